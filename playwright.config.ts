@@ -1,0 +1,60 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/setup.mjs';
+
+const apiPort = process.env['E2E_API_PORT'] ?? '8797';
+const appPort = process.env['E2E_APP_PORT'] ?? '8190';
+const appOrigin = `http://localhost:${appPort}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: 'tmp/e2e-results',
+  // Every test resets the one demo API, so tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: appOrigin,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npm start --silent',
+      cwd: 'demo-api',
+      url: `http://localhost:${apiPort}/api/v1/health`,
+      env: {
+        PORT: apiPort,
+        NORAVEL_DEMO_TEST_CONTROLS: '1',
+        NORAVEL_APP_ORIGINS: `${appOrigin},http://127.0.0.1:${appPort}`,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      command: 'node scripts/e2e-app.mjs',
+      url: appOrigin,
+      env: { E2E_API_PORT: apiPort, E2E_APP_PORT: appPort },
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+  ],
+});

@@ -1,0 +1,45 @@
+// Installs what a fresh clone lacks: the npm packages of the app and of the demo API, and,
+// for the browser tests, Debian's Chromium when none is found and we may install it.
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { run } from './process.mjs';
+
+function installedUpToDate(dir) {
+  const lock = join(dir, 'package-lock.json');
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+export async function ensurePackages(dirs = ['.', 'demo-api']) {
+  for (const dir of dirs) {
+    if (!existsSync(join(dir, 'package.json')) || installedUpToDate(dir)) continue;
+    console.log(`Installing packages in ${dir} …`);
+    const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+    if (code !== 0) throw new Error(`npm ci failed in ${dir}`);
+  }
+}
+
+/** The Chromium to drive: the setting NORAVEL_CHROMIUM, else the first one on PATH. */
+export function findChromium() {
+  const configured = process.env.NORAVEL_CHROMIUM;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export async function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.platform === 'linux' && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('Installing Debian’s Chromium for the browser tests …');
+    await run('apt-get', ['update', '-qq']);
+    await run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    return findChromium();
+  }
+  return null;
+}

@@ -1,0 +1,78 @@
+// Serves the web build with the app's own addresses falling back to index.html.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+async function fileAt(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const path = resolve(root, '.' + normalize('/' + decoded));
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  try {
+    const info = await stat(path);
+    return info.isFile() ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts serving `rootDir` on `port` (both loopback stacks); resolves with a close function. */
+export async function serveStatic(rootDir, port) {
+  const root = resolve(rootDir);
+  const index = join(root, 'index.html');
+  const handler = async (request, response) => {
+    const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    let path = await fileAt(root, urlPath);
+    // Addresses of the app itself (no file extension) open the app.
+    if (!path && !extname(urlPath)) path = index;
+    if (!path) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const headers = { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' };
+    headers['Cache-Control'] = path === index ? 'no-cache' : 'public, max-age=3600';
+    response.writeHead(200, headers);
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(path).pipe(response);
+  };
+  const servers = [];
+  for (const host of ['127.0.0.1', '::1']) {
+    const server = createServer(handler);
+    try {
+      await new Promise((ok, fail) => server.once('error', fail).listen(port, host, ok));
+      servers.push(server);
+    } catch (error) {
+      // A machine without IPv6 still serves on IPv4.
+      if (host === '127.0.0.1') throw error;
+    }
+  }
+  return () => Promise.all(servers.map((server) => new Promise((ok) => server.close(ok))));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [rootDir = 'dist/noravel/browser', port = '8100'] = process.argv.slice(2);
+  await serveStatic(rootDir, Number(port));
+  console.log(`Serving ${rootDir} on http://localhost:${port}`);
+}

@@ -1,0 +1,118 @@
+// `npm test`: installs what is missing, then runs lint, the unit tests of the app, of these
+// scripts and of the demo API, and the browser tests; ends with "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { run } from './process.mjs';
+import { ensureChromium, ensurePackages } from './setup.mjs';
+
+const results = resolve('tmp/results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const totals = { passed: 0, failed: 0 };
+const lines = [];
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  lines.push(`${name.padEnd(12)} ${passed} passed, ${failed} failed`);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Vitest's JSON report; a run that wrote none counts as one failure. */
+function recordVitest(name, file, code) {
+  const report = readJson(file);
+  if (!report) return record(name, 0, 1);
+  const failed = report.numFailedTests + (code !== 0 && report.numFailedTests === 0 ? 1 : 0);
+  record(name, report.numPassedTests, failed);
+}
+
+await ensurePackages();
+const chromium = await ensureChromium();
+
+const lintCode = await run('npx', ['ng', 'lint']);
+const formatCode = await run('npx', [
+  'prettier',
+  '--check',
+  'src',
+  'e2e',
+  'scripts',
+  '--log-level=warn',
+]);
+record(
+  'lint',
+  Number(lintCode === 0) + Number(formatCode === 0),
+  Number(lintCode !== 0) + Number(formatCode !== 0),
+);
+
+const unitFile = join(results, 'unit.json');
+const unitCode = await run('npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--progress=false',
+  '--reporters=json',
+  `--output-file=${unitFile}`,
+  '--reporters=default',
+]);
+recordVitest('unit', unitFile, unitCode);
+
+const scriptsFile = join(results, 'scripts.tap');
+const scriptsCode = await run('node', [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${scriptsFile}`,
+  'scripts/',
+]);
+{
+  const tap = existsSync(scriptsFile) ? readFileSync(scriptsFile, 'utf8') : '';
+  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(tap)?.[1] ?? 0);
+  record(
+    'scripts',
+    count('pass'),
+    count('fail') + (scriptsCode !== 0 && count('fail') === 0 ? 1 : 0),
+  );
+}
+
+if (existsSync('demo-api/package.json')) {
+  const demoFile = join(results, 'demo-api.json');
+  const demoCode = await run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${demoFile}`],
+    {
+      cwd: 'demo-api',
+    },
+  );
+  recordVitest('demo API', demoFile, demoCode);
+}
+
+if (!chromium) {
+  console.error('No Chromium found: set NORAVEL_CHROMIUM or put chromium on PATH.');
+  record('browser', 0, 1);
+} else {
+  const e2eFile = join(results, 'e2e.json');
+  const e2eCode = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, NORAVEL_CHROMIUM: chromium },
+  });
+  const report = readJson(e2eFile);
+  if (!report) record('browser', 0, 1);
+  else {
+    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+    const failed = unexpected + flaky + (e2eCode !== 0 && unexpected === 0 ? 1 : 0);
+    record('browser', expected, failed);
+  }
+}
+
+console.log('');
+for (const line of lines) console.log(line);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+
+export interface CacheEntry<T = unknown> {
+  value: T;
+  /** Milliseconds since the epoch at which the entry was written. */
+  fetchedAt: number;
+}
+
+export const CACHE_PREFIX = 'nv.cache.';
+
+/** The last copy of every API answer a screen shows, kept on the device. */
+@Injectable({ providedIn: 'root' })
+export class CacheStore {
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  async read<T = unknown>(key: string): Promise<CacheEntry<T> | null> {
+    const storeKey = CACHE_PREFIX + key;
+    const text = await this.store.get(storeKey);
+    if (!text) return null;
+    const entry = parseEntry<T>(text);
+    if (!entry) {
+      // A corrupt entry reads as missing and must not come back.
+      await this.store.remove(storeKey);
+      return null;
+    }
+    return entry;
+  }
+
+  async write<T>(key: string, value: T): Promise<CacheEntry<T>> {
+    const entry: CacheEntry<T> = { value, fetchedAt: Date.now() };
+    await this.store.set(CACHE_PREFIX + key, JSON.stringify(entry));
+    return entry;
+  }
+
+  remove(key: string): Promise<void> {
+    return this.store.remove(CACHE_PREFIX + key);
+  }
+
+  /** Removes the cache's entries only; the session, language, outbox and push token stay. */
+  async clearAll(): Promise<void> {
+    const keys = await this.store.keys();
+    await Promise.all(
+      keys.filter((key) => key.startsWith(CACHE_PREFIX)).map((key) => this.store.remove(key)),
+    );
+  }
+}
+
+/** Null for text that is not JSON, or JSON that is not an entry. */
+function parseEntry<T>(text: string): CacheEntry<T> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || !('fetchedAt' in parsed)) return null;
+  return parsed as CacheEntry<T>;
+}

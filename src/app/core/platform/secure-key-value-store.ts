@@ -1,0 +1,14 @@
+import { InjectionToken, inject } from '@angular/core';
+import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { KeychainKeyValueStore } from './keychain-key-value-store';
+import { PLATFORM_IDENTITY } from './platform-identity';
+
+/**
+ * Where secrets live: the platform's secure storage on native builds. A browser has no
+ * equivalent, so the web build falls back to the ordinary key-value store.
+ */
+export const SECURE_KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('SecureKeyValueStore', {
+  providedIn: 'root',
+  factory: () =>
+    inject(PLATFORM_IDENTITY).isNative ? new KeychainKeyValueStore() : inject(KEY_VALUE_STORE),
+});

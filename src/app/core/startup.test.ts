@@ -1,0 +1,96 @@
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PushService } from '../device/push.service';
+import { AttendanceOutbox } from '../teacher/attendance-outbox';
+import { AuthService } from './auth/auth.service';
+import { LocaleService } from './locale.service';
+import { ConnectivityMonitor } from './offline/connectivity-monitor';
+import { SyncCoordinator } from './offline/sync-coordinator';
+import { COLOR_SCHEME_PREFERENCE } from './platform/color-scheme-preference';
+import { FakeColorScheme } from './platform/testing/fake-color-scheme';
+import { startUp } from './startup';
+
+type Step = 'theme' | 'locale' | 'connectivity' | 'restore' | 'outbox' | 'sync' | 'push';
+
+/** Records the order of the steps; each step may be made to fail or to hang until released. */
+function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
+  const log: string[] = [];
+  const fail = new Set(options.fail ?? []);
+  const releases: Partial<Record<Step, () => void>> = {};
+  const step = (name: Step) => async () => {
+    log.push(`start ${name}`);
+    await new Promise<void>((resolve) => (releases[name] = resolve));
+    log.push(`end ${name}`);
+    if (fail.has(name)) throw new Error(`${name} failed`);
+  };
+  const authenticated = options.authenticated ?? false;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: COLOR_SCHEME_PREFERENCE, useValue: new FakeColorScheme() },
+      { provide: LocaleService, useValue: { init: step('locale') } },
+      { provide: ConnectivityMonitor, useValue: { init: step('connectivity') } },
+      {
+        provide: AuthService,
+        useValue: { restore: step('restore'), isAuthenticated: () => authenticated },
+      },
+      { provide: AttendanceOutbox, useValue: { init: step('outbox') } },
+      { provide: SyncCoordinator, useValue: { init: () => log.push('sync') } },
+      { provide: PushService, useValue: { enable: step('push') } },
+    ],
+  });
+  const done = runInInjectionContext(TestBed.inject(EnvironmentInjector), startUp);
+  let finished = false;
+  const settled = done.then(
+    () => (finished = true),
+    () => (finished = true),
+  );
+  const release = async (...names: Step[]) => {
+    for (const name of names) releases[name]?.();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return { log, done, release, settled, isFinished: () => finished };
+}
+
+describe('start-up sequence', () => {
+  it('starts locale, connectivity and restore together, then outbox, then sync, then push', async () => {
+    const { log, release, done } = setUp({ authenticated: true });
+    await release();
+    expect(log).toEqual(['start locale', 'start connectivity', 'start restore']);
+
+    await release('connectivity', 'restore');
+    expect(log).not.toContain('start outbox');
+    await release('locale');
+    expect(log.at(-1)).toBe('start outbox');
+
+    await release('outbox');
+    await done;
+    expect(log.slice(-3)).toEqual(['end outbox', 'sync', 'start push']);
+  });
+
+  it('does not wait for push registration', async () => {
+    const { release, isFinished } = setUp({ authenticated: true });
+    await release('locale', 'connectivity', 'restore');
+    await release('outbox');
+    expect(isFinished()).toBe(true);
+  });
+
+  it.each<[string, Step[]]>([
+    ['locale', ['locale']],
+    ['connectivity and restore', ['connectivity', 'restore']],
+    ['the outbox', ['outbox']],
+  ])('goes on when %s fails', async (_name, failing) => {
+    const { log, release, done } = setUp({ fail: failing, authenticated: true });
+    await release('locale', 'connectivity', 'restore');
+    await release('outbox');
+    await expect(done).resolves.toBeUndefined();
+    expect(log).toContain('sync');
+  });
+
+  it('never enables push without a restored session', async () => {
+    const { log, release, done } = setUp({ authenticated: false });
+    await release('locale', 'connectivity', 'restore');
+    await release('outbox');
+    await done;
+    expect(log).not.toContain('start push');
+  });
+});

@@ -1,0 +1,44 @@
+import { inject } from '@angular/core';
+import { AttendanceOutbox } from '../teacher/attendance-outbox';
+import { PushService } from '../device/push.service';
+import { AuthService } from './auth/auth.service';
+import { LocaleService } from './locale.service';
+import { ConnectivityMonitor } from './offline/connectivity-monitor';
+import { SyncCoordinator } from './offline/sync-coordinator';
+import { ThemeService } from './theme.service';
+
+/** Runs an operation to its end, turning a throw or a rejection into nothing. */
+async function settle(operation: () => unknown): Promise<void> {
+  try {
+    await operation();
+  } catch {
+    // Start-up goes on whatever one service does; each service reports its own state.
+  }
+}
+
+/**
+ * The app initializer: the first screen waits for it. The order is what other services rely
+ * on: the session is in memory before any guard runs, and the outbox has registered its
+ * flusher before the sync coordinator listens for the network.
+ */
+export function startUp(): Promise<void> {
+  const theme = inject(ThemeService);
+  const locale = inject(LocaleService);
+  const connectivity = inject(ConnectivityMonitor);
+  const auth = inject(AuthService);
+  const outbox = inject(AttendanceOutbox);
+  const sync = inject(SyncCoordinator);
+  const push = inject(PushService);
+
+  return (async () => {
+    theme.init();
+    await Promise.all([
+      settle(() => locale.init()),
+      settle(() => connectivity.init()),
+      settle(() => auth.restore()),
+    ]);
+    await settle(() => outbox.init());
+    sync.init();
+    if (auth.isAuthenticated()) void settle(() => push.enable());
+  })();
+}
