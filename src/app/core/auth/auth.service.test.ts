@@ -1,0 +1,192 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { PushService } from '../../device/push.service';
+import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
+import { AuthService, NO_REFRESH_TOKEN } from './auth.service';
+import { type Session } from './session';
+import { SessionService } from './session.service';
+
+const AUTH = `${TEST_API}/api/v1/auth`;
+const teacher: Session = {
+  accessToken: 'a1',
+  refreshToken: 'r1',
+  expiresAt: Date.now() + 3_600_000,
+  role: 'ENSEIGNANT',
+};
+
+describe('AuthService', () => {
+  describe('refresh', () => {
+    it('shares one renewal between callers, and starts a new one after it ends', async () => {
+      const { http } = await setUpHttp({ session: teacher });
+      const auth = TestBed.inject(AuthService);
+      const first = auth.refresh();
+      const second = auth.refresh();
+      await settle();
+      http
+        .expectOne(`${AUTH}/refresh`)
+        .flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 60 });
+      const [one, two] = await Promise.all([first, second]);
+      expect(one).toBe(two);
+      expect(one?.accessToken).toBe('a2');
+
+      const third = auth.refresh();
+      await settle();
+      const again = http.expectOne(`${AUTH}/refresh`);
+      expect(again.request.body).toEqual({ refreshToken: 'r2' });
+      again.flush({ accessToken: 'a3', refreshToken: 'r3', expiresIn: 60 });
+      expect((await third)?.accessToken).toBe('a3');
+    });
+
+    it('keeps the role of the session it renews when the answer has none', async () => {
+      const { http, secure } = await setUpHttp({ session: teacher });
+      const renewal = TestBed.inject(AuthService).refresh();
+      await settle();
+      http
+        .expectOne(`${AUTH}/refresh`)
+        .flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 3600 });
+      expect((await renewal)?.role).toBe('ENSEIGNANT');
+      expect(secure.entries.get('nv.auth.role')).toBe('ENSEIGNANT');
+    });
+
+    it('yields null at once without a stored session, with no call and no sign-out', async () => {
+      const { http } = await setUpHttp();
+      expect(await TestBed.inject(AuthService).refresh()).toBeNull();
+      http.verify();
+    });
+
+    it.each([
+      ['refused by the API', { status: 401, statusText: 'Unauthorized' }, null],
+      ['answered without a refresh token', null, { accessToken: 'a2', expiresIn: 60 }],
+    ])('signs out when %s', async (_name, refusal, body) => {
+      const { http, secure, store } = await setUpHttp({ session: teacher });
+      await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
+      const auth = TestBed.inject(AuthService);
+      await auth.restore();
+      const renewal = auth.refresh();
+      await settle();
+      if (refusal) http.expectOne(`${AUTH}/refresh`).flush(null, refusal);
+      else http.expectOne(`${AUTH}/refresh`).flush(body);
+      await settle();
+      http.expectOne(`${AUTH}/logout`).flush(null);
+      expect(await renewal).toBeNull();
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(secure.entries.size).toBe(0);
+      expect(store.entries.size).toBe(0);
+    });
+
+    it('keeps the session, the cache and the flag when there is no connection', async () => {
+      const { http, secure, store } = await setUpHttp({ session: teacher });
+      await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
+      const auth = TestBed.inject(AuthService);
+      await auth.restore();
+      const renewal = auth.refresh();
+      await settle();
+      http.expectOne(`${AUTH}/refresh`).error(new ProgressEvent('error'));
+      expect(await renewal).toBeNull();
+      http.verify();
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(secure.entries.get('nv.auth.refresh')).toBe('r1');
+      expect(store.entries.size).toBe(1);
+    });
+  });
+
+  describe('signing in', () => {
+    it('stores a verified parent session ending expiresIn seconds after the answer', async () => {
+      vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] });
+      try {
+        const { http, tokens } = await setUpHttp();
+        const auth = TestBed.inject(AuthService);
+        const verifying = auth.verifyCode('+22222334455', '123456');
+        await settle();
+        const request = http.expectOne(`${AUTH}/otp/verify`);
+        expect(request.request.body).toEqual({ phone: '+22222334455', code: '123456' });
+        request.flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 3600, role: 'PARENT' });
+        await verifying;
+        expect(tokens.peek()).toEqual({
+          accessToken: 'a',
+          refreshToken: 'r',
+          expiresAt: 1_800_000_000_000 + 3_600_000,
+          role: 'PARENT',
+        });
+        expect(auth.isAuthenticated()).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('refuses a token answer without a refresh token and stores nothing', async () => {
+      const { http, secure } = await setUpHttp();
+      const auth = TestBed.inject(AuthService);
+      const verifying = auth.verifyCode('+22222334455', '123456');
+      await settle();
+      http.expectOne(`${AUTH}/otp/verify`).flush({ accessToken: 'a', expiresIn: 60 });
+      await expect(verifying).rejects.toThrow(NO_REFRESH_TOKEN);
+      expect(secure.entries.size).toBe(0);
+      expect(auth.isAuthenticated()).toBe(false);
+    });
+
+    it.each([
+      ['ENSEIGNANT', true],
+      ['PARENT', true],
+      ['COMPTABLE', false],
+      ['DIRECTEUR', false],
+      [null, false],
+    ])('staff sign-in answered with role %s stores a session: %s', async (role, stored) => {
+      const { http, secure } = await setUpHttp();
+      const auth = TestBed.inject(AuthService);
+      const signingIn = auth.loginStaff('prof@ecole.mr', 'secret');
+      await settle();
+      http
+        .expectOne(`${AUTH}/login`)
+        .flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 60, role });
+      expect(await signingIn).toBe(role);
+      expect(secure.entries.size > 0).toBe(stored);
+      expect(auth.isAuthenticated()).toBe(stored);
+    });
+  });
+
+  it('logout clears the device even when the API is unreachable', async () => {
+    const { http, secure, store } = await setUpHttp({ session: teacher });
+    await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
+    await store.set('nv.outbox.attendance', '[]');
+    const auth = TestBed.inject(AuthService);
+    await auth.restore();
+    const leaving = auth.logout();
+    await settle();
+    const request = http.expectOne(`${AUTH}/logout`);
+    expect(request.request.body).toEqual({ refreshToken: 'r1' });
+    request.error(new ProgressEvent('error'));
+    await leaving;
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(secure.entries.size).toBe(0);
+    expect([...store.entries.keys()]).toEqual(['nv.outbox.attendance']);
+  });
+});
+
+describe('SessionService.logout', () => {
+  it('deregisters push first, then signs out, then opens /login replacing the entry', async () => {
+    let release = () => undefined as void;
+    const deregistered = new Promise<void>((resolve) => (release = resolve));
+    const { http, navigations } = await setUpHttp({
+      session: teacher,
+      providers: [
+        {
+          provide: PushService,
+          useValue: { disable: () => deregistered, enable: async () => undefined },
+        },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const leaving = TestBed.inject(SessionService).logout();
+    await settle();
+    http.expectNone(`${AUTH}/logout`);
+
+    release();
+    await settle();
+    expect(navigations).toEqual([]);
+    http.expectOne(`${AUTH}/logout`).flush(null);
+    await leaving;
+    expect(navigations).toEqual(['/login']);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+});

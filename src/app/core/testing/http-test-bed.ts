@@ -1,0 +1,47 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { APP_SETTINGS } from '../app-settings';
+import { authInterceptor } from '../auth-interceptor';
+import { type Session } from '../auth/session';
+import { TokenStore } from '../auth/token-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SECURE_KEY_VALUE_STORE } from '../platform/secure-key-value-store';
+import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+
+export const TEST_API = 'https://api.test';
+
+/** Lets pending promises and the requests they start go through. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * The app's HTTP pipeline against a testing backend, with in-memory device stores and
+ * an optional stored session.
+ */
+export async function setUpHttp(options: { session?: Session; providers?: Provider[] } = {}) {
+  const secure = new MemoryKeyValueStore();
+  const store = new MemoryKeyValueStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: APP_SETTINGS, useValue: { apiBaseUrl: TEST_API } },
+      { provide: SECURE_KEY_VALUE_STORE, useValue: secure },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      ...(options.providers ?? []),
+    ],
+  });
+  const router = TestBed.inject(Router);
+  const navigations: string[] = [];
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
+    navigations.push(String(url));
+    return true;
+  });
+  const tokens = TestBed.inject(TokenStore);
+  if (options.session) await tokens.save(options.session);
+  else await tokens.get();
+  return { http: TestBed.inject(HttpTestingController), secure, store, tokens, navigations };
+}
