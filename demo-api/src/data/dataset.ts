@@ -1,0 +1,46 @@
+import { seedAbsences, type AbsenceRecord } from './absences';
+import { seedAccounts, type Account } from './accounts';
+import { seedAssignments, type Assignment } from './assignments';
+import { seedClassRooms, type ClassRoom } from './class-rooms';
+import type { DeviceRegistration } from './devices';
+import { schoolYearLabel, seedFeeLedger } from './fee-schedule';
+import type { InvoiceRecord } from './invoices';
+import type { PaymentRecord } from './payments';
+import { seedReportCards, type ReportCardRecord } from './report-cards';
+import { seedSchools, type School } from './schools';
+import { seedStudents, type Student } from './students';
+
+/** Everything the demo school-management service knows; rebuilt from scratch on reset. */
+export interface Dataset {
+  /** The day the data was laid out around (UTC). */
+  seededOn: string;
+  schoolYearLabel: string;
+  schools: School[];
+  classRooms: ClassRoom[];
+  accounts: Account[];
+  students: Student[];
+  assignments: Assignment[];
+  invoices: InvoiceRecord[];
+  payments: PaymentRecord[];
+  reportCards: ReportCardRecord[];
+  absences: AbsenceRecord[];
+  devices: DeviceRegistration[];
+}
+
+export function seedDataset(today: string): Dataset {
+  const ledger = seedFeeLedger(today);
+  return {
+    seededOn: today,
+    schoolYearLabel: schoolYearLabel(today),
+    schools: seedSchools(),
+    classRooms: seedClassRooms(),
+    accounts: seedAccounts(),
+    students: seedStudents(),
+    assignments: seedAssignments(),
+    invoices: ledger.invoices,
+    payments: ledger.payments,
+    reportCards: seedReportCards(today),
+    absences: seedAbsences(today),
+    devices: [],
+  };
+}

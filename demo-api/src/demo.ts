@@ -1,0 +1,35 @@
+import { OneTimeCodes } from './auth/one-time-codes';
+import { TokenRegistry } from './auth/tokens';
+import { isoDate } from './data/calendar';
+import { seedDataset, type Dataset } from './data/dataset';
+
+export interface DemoConfig {
+  now: () => number;
+  accessTokenTtlSeconds: number;
+}
+
+/** The server's whole changing state; a reset lays it out anew, as on the first start. */
+export class Demo {
+  dataset!: Dataset;
+  codes!: OneTimeCodes;
+  tokens!: TokenRegistry;
+
+  constructor(private readonly config: DemoConfig) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.dataset = seedDataset(this.today());
+    this.codes = new OneTimeCodes(this.config.now);
+    this.tokens = new TokenRegistry(this.config.now, this.config.accessTokenTtlSeconds);
+  }
+
+  now(): number {
+    return this.config.now();
+  }
+
+  /** Today in UTC, the day overdue installments are judged against. */
+  today(): string {
+    return isoDate(this.config.now());
+  }
+}

@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify';
+
+// A push token travels in the path of its removal; it must not reach the log.
+const DEVICE_PATH = /(\/device\/)[^/?#]+/;
+
+export function redactUrl(url: string): string {
+  return url.replace(DEVICE_PATH, '$1[redacted]');
+}
+
+/** What a request log line shows: never headers (Authorization) nor bodies (passwords, tokens). */
+export function requestLogFields(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    remoteAddress: request.ip,
+  };
+}

@@ -1,0 +1,34 @@
+import { readableLog } from './log-format';
+import { createServer } from './server';
+import { readSettings } from './settings';
+
+const settings = readSettings(process.env, process.argv.slice(2));
+const app = createServer({
+  testControls: settings.testControls,
+  appOrigins: settings.appOrigins,
+  demoPassword: settings.demoPassword,
+  logger: { level: settings.logLevel, stream: readableLog(process.stdout) },
+});
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`${signal} received, stopping`);
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+try {
+  // "localhost" makes Fastify listen on both 127.0.0.1 and ::1.
+  await app.listen({ port: settings.port, host: 'localhost' });
+  const address = `http://localhost:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port}`;
+  app.log.info(
+    `Noravel demo API on ${address}/api/v1 (test controls ${settings.testControls ? 'on' : 'off'}; app origins ${settings.appOrigins.join(', ')})`,
+  );
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}

@@ -1,0 +1,100 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Credentials } from './auth/credentials';
+import { seedAccounts } from './data/accounts';
+import { Demo } from './demo';
+import { installErrorHandling } from './http/error-handler';
+import { redactUrl, requestLogFields } from './http/log-redaction';
+import { authRoutes, type CodeSender } from './routes/auth';
+import { healthRoutes } from './routes/health';
+import { parentRoutes } from './routes/parent';
+import { testControlRoutes } from './routes/test-controls';
+import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
+import { TestControls } from './test-controls/test-controls';
+
+export interface ServerOptions {
+  /** Registers the /__test/ routes and records API requests (browser tests only). */
+  testControls?: boolean;
+  /** Origins of the app allowed by CORS. */
+  appOrigins?: string[];
+  /** Injectable clock, in milliseconds. */
+  now?: () => number;
+  accessTokenTtlSeconds?: number;
+  logger?: FastifyServerOptions['logger'];
+  /** Password of every demo account that signs in with one. */
+  demoPassword?: string;
+  /** Delivers a one-time code; the demo has no SMS gateway, so by default it goes to the log. */
+  codeSender?: CodeSender;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The live state, for tests that check what the API stored. */
+    demo: Demo;
+  }
+}
+
+export const API_PREFIX = '/api/v1';
+
+export function createServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: withRedaction(options.logger ?? false),
+    disableRequestLogging: true,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const demo = new Demo({ now: options.now ?? Date.now, accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600 });
+  const credentials = new Credentials(seedAccounts(), options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const controls = options.testControls ? new TestControls(demo) : null;
+  const deliver = options.codeSender ?? ((phone, code) => app.log.info(codeLine(phone, code)));
+  const sendCode: CodeSender = (phone, code) => {
+    deliver(phone, code);
+    controls?.codeSent(phone, code);
+  };
+
+  app.decorate('demo', demo);
+  app.decorateRequest('principal', null);
+  acceptEmptyJson(app);
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+  });
+  installErrorHandling(app);
+  app.register(cors, {
+    origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type'],
+    exposedHeaders: ['Content-Type', 'Content-Disposition'],
+    maxAge: 600,
+  });
+  app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  app.register(async (scope) => {
+    // Registered after CORS so that injected answers carry its headers.
+    if (controls) scope.addHook('preValidation', controls.intercept);
+    scope.register(healthRoutes, { prefix: API_PREFIX });
+    scope.register(authRoutes, { prefix: `${API_PREFIX}/auth`, demo, credentials, sendCode });
+    scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });
+    if (controls) scope.register(testControlRoutes, { prefix: '/__test', demo, controls });
+  });
+  return app;
+}
+
+/** The one line a newcomer looks for to sign in to the demo. */
+export function codeLine(phone: string, code: string): string {
+  return `Code de connexion pour ${phone} : ${code}`;
+}
+
+/** A JSON content type with no body (a bare POST from a test client) reads as no body, not as broken JSON. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+}
+
+function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { req: requestLogFields, ...base.serializers } };
+}

@@ -1,0 +1,28 @@
+/** What the demo reads from its environment and command line; each default is also the documented value. */
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
+export const DEFAULT_DEMO_PASSWORD = 'Noravel2026';
+
+export interface Settings {
+  port: number;
+  testControls: boolean;
+  appOrigins: string[];
+  demoPassword: string;
+  logLevel: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
+  const port = Number(env.PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const origins = (env.NORAVEL_APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return {
+    port,
+    testControls: args.includes('--test-controls') || env.NORAVEL_DEMO_TEST_CONTROLS === '1',
+    appOrigins: origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
+    demoPassword: env.NORAVEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logLevel: env.NORAVEL_DEMO_LOG_LEVEL || 'info',
+  };
+}
