@@ -5,7 +5,7 @@ import { Credentials } from './auth/credentials';
 import { seedAccounts } from './data/accounts';
 import { Demo } from './demo';
 import { installErrorHandling } from './http/error-handler';
-import { redactUrl, requestLogFields } from './http/log-redaction';
+import { RequestLog, requestLogFields } from './http/log-redaction';
 import { authRoutes, type CodeSender } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { parentRoutes } from './routes/parent';
@@ -40,7 +40,7 @@ export const API_PREFIX = '/api/v1';
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     ajv: { customOptions: { coerceTypes: false } },
   });
   const demo = new Demo({ now: options.now ?? Date.now, accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600 });
@@ -55,9 +55,6 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('demo', demo);
   app.decorateRequest('principal', null);
   acceptEmptyJson(app);
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
-  });
   installErrorHandling(app);
   app.register(cors, {
     origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,

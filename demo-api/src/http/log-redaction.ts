@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 // A push token travels in the path of its removal; it must not reach the log.
 const DEVICE_PATH = /(\/device\/)[^/?#]+/;
@@ -14,4 +14,15 @@ export function requestLogFields(request: FastifyRequest): Record<string, unknow
     url: redactUrl(request.url),
     remoteAddress: request.ip,
   };
+}
+
+/** One short line per answered request instead of two records. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
 }

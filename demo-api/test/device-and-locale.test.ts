@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PARENT_TWO, signInWithCode, startServer, type TestServer } from './support';
+
+const DEVICE = '/api/v1/parent/device';
+const LOCALE = '/api/v1/parent/locale';
+
+let server: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  server = startServer();
+  token = (await signInWithCode(server)).accessToken;
+});
+
+const send = (method: 'PUT' | 'DELETE', url: string, payload?: object, as = token) =>
+  server.app.inject({ method, url, headers: { authorization: `Bearer ${as}` }, ...(payload ? { payload } : {}) });
+
+const registeredTokens = () => server.app.demo.dataset.devices.map((device) => device.token);
+
+describe('device registration', () => {
+  it('stores the registration for the parent', async () => {
+    const response = await send('PUT', DEVICE, { token: 'fcm:abc/123', platform: 'ANDROID' });
+    expect(response.statusCode).toBe(204);
+    expect(server.app.demo.dataset.devices).toEqual([
+      expect.objectContaining({ token: 'fcm:abc/123', platform: 'ANDROID', accountId: 'parent-1' }),
+    ]);
+  });
+
+  it('keeps one registration per token', async () => {
+    await send('PUT', DEVICE, { token: 'same', platform: 'IOS' });
+    await send('PUT', DEVICE, { token: 'same', platform: 'IOS' });
+    expect(registeredTokens()).toEqual(['same']);
+  });
+
+  it.each([
+    ['no token', { platform: 'IOS' }],
+    ['an empty token', { token: '', platform: 'IOS' }],
+    ['a blank token', { token: '   ', platform: 'WEB' }],
+    ['an unknown platform', { token: 'abc', platform: 'WINDOWS' }],
+    ['a lower-case platform', { token: 'abc', platform: 'ios' }],
+  ])('refuses %s with 422', async (_case, body) => {
+    const response = await send('PUT', DEVICE, body);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ code: 'error.validation' });
+  });
+
+  it('removes a token sent percent-encoded as one path segment', async () => {
+    const pushToken = 'cX9:APA91b/Hf+z=é';
+    await send('PUT', DEVICE, { token: pushToken, platform: 'ANDROID' });
+    await send('PUT', DEVICE, { token: 'other', platform: 'ANDROID' });
+    const response = await send('DELETE', `${DEVICE}/${encodeURIComponent(pushToken)}`);
+    expect(response.statusCode).toBe(204);
+    expect(registeredTokens()).toEqual(['other']);
+  });
+
+  it('answers 204 for an unknown token', async () => {
+    expect((await send('DELETE', `${DEVICE}/never-registered`)).statusCode).toBe(204);
+  });
+
+  it("leaves another parent's device registered", async () => {
+    const other = (await signInWithCode(server, PARENT_TWO)).accessToken;
+    await send('PUT', DEVICE, { token: 'their-phone', platform: 'IOS' }, other);
+    expect((await send('DELETE', `${DEVICE}/their-phone`)).statusCode).toBe(204);
+    expect(registeredTokens()).toEqual(['their-phone']);
+  });
+});
+
+describe('language', () => {
+  it.each(['fr', 'ar'])('stores "%s"', async (locale) => {
+    const response = await send('PUT', LOCALE, { locale });
+    expect(response.statusCode).toBe(204);
+    expect(server.app.demo.dataset.accounts.find((account) => account.accountId === 'parent-1')?.locale).toBe(locale);
+  });
+
+  it.each([['en'], ['AR'], ['ar-MR'], [''], [null]])('refuses %j with 422', async (locale) => {
+    const response = await send('PUT', LOCALE, { locale });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ code: 'error.validation' });
+  });
+});
