@@ -1,41 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ChildSummary as Child } from '../src/data/family';
+import type { Invoice } from '../src/data/invoices';
+import type { Payment } from '../src/data/payments';
+import type { ReportCard } from '../src/data/report-cards';
 import { get, PARENT_TWO, signInWithCode, startServer, type TestServer } from './support';
-
-interface Child {
-  studentId: string;
-  schoolId: string;
-  remainingMru: number;
-  overdueMru: number;
-  firstNameAr: string;
-  lastNameAr: string;
-}
-interface Invoice {
-  invoiceId: string;
-  invoiceNumber: string;
-  labelFr: string;
-  labelAr: string;
-  dueDate: string;
-  discountMru: number;
-  netMru: number;
-  allocatedMru: number;
-  remainingMru: number;
-  status: string;
-}
-interface Payment {
-  paymentId: string;
-  receiptNumber: string;
-  status: string;
-  reversal: boolean;
-  originalReceiptNumber: string | null;
-  amountMru: number;
-}
-interface ReportCard {
-  reportCardId: string;
-  termLabelAr: string;
-  mention: string | null;
-  generalAverage: number | null;
-  rank: number | null;
-}
 
 const BASE = '/api/v1/parent';
 const TODAY = '2026-03-10';
@@ -223,6 +191,7 @@ describe('absences', () => {
     ['no end', '?from=2025-03-10'],
     ['a day that does not exist', '?from=2025-02-30&to=2026-03-10'],
     ['another date form', '?from=10/03/2025&to=2026-03-10'],
+    ['a thirteenth month', '?from=2026-13-01&to=2026-03-10'],
     ['an end before the start', '?from=2026-03-10&to=2025-03-10'],
   ])('refuse %s with 422', async (_case, query) => {
     const response = await get(server.app, `${BASE}/children/7/absences${query}`, parentOne);

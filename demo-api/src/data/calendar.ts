@@ -9,7 +9,8 @@ export function isoDate(instantMs: number): string {
 /** Strict check: the text must name a day that exists ("2025-02-30" does not). */
 export function isValidIsoDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  return isoDate(Date.parse(`${text}T00:00:00Z`)) === text;
+  const ms = Date.parse(`${text}T00:00:00Z`);
+  return !Number.isNaN(ms) && isoDate(ms) === text;
 }
 
 function toMs(date: string): number {

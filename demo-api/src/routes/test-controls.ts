@@ -73,16 +73,16 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
     },
   );
 
-  app.get<{ Querystring: { phone?: string } }>('/otp', async (request) => {
-    const phone = normalizePhone(request.query.phone ?? '');
+  app.get<{ Querystring: { phone?: unknown } }>('/otp', async (request) => {
+    const phone = typeof request.query.phone === 'string' ? normalizePhone(request.query.phone) : null;
     if (phone === null) throw invalidInput();
     const code = controls.lastCode(phone);
     if (code === undefined) throw notFound();
     return { code };
   });
 
-  app.get<{ Querystring: { path?: string } }>('/requests', async (request) =>
-    controls.requests.list(request.query.path ?? ''),
+  app.get<{ Querystring: { path?: unknown } }>('/requests', async (request) =>
+    controls.requests.list(typeof request.query.path === 'string' ? request.query.path : ''),
   );
 
   app.delete('/requests', async (_request, reply) => {
