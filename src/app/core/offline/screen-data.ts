@@ -96,6 +96,21 @@ export interface ScreenData<R, M extends keyof R> {
  *   …the list…
  * </app-data-state>
  * ```
+ * A resource keyed by an input, and a secondary one for labels that only the pull refreshes:
+ * ```ts
+ * readonly data = screenData({
+ *   resources: {
+ *     invoices: () => {
+ *       const id = this.childId();
+ *       return { key: CacheKeys.invoices(id), fetch: () => this.api.invoices(id) };
+ *     },
+ *     children: { key: CacheKeys.children, fetch: () => this.api.children() },
+ *   },
+ *   main: 'invoices',
+ *   refresher: 'child-detail',
+ *   pullRefreshes: ['invoices', 'children'],
+ * });
+ * ```
  */
 export function screenData<R, M extends keyof R>(
   options: ScreenDataOptions<R, M>,
