@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { readableLog } from './log-format';
 import { createServer } from './server';
 import { readSettings } from './settings';
@@ -24,7 +25,8 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 try {
   // "localhost" makes Fastify listen on both 127.0.0.1 and ::1.
   await app.listen({ port: settings.port, host: 'localhost' });
-  const address = `http://localhost:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port}`;
+  const { port } = app.server.address() as AddressInfo;
+  const address = `http://localhost:${port}`;
   app.log.info(
     `Noravel demo API on ${address}/api/v1 (test controls ${settings.testControls ? 'on' : 'off'}; app origins ${settings.appOrigins.join(', ')})`,
   );
