@@ -28,6 +28,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Our glue for the toolkit's page stack and tabs takes the toolkit's element names and
+    // keeps its default change detection, as the toolkit's own wrappers do.
+    files: ['src/app/core/ionic/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/directive-selector': 'off',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -6,19 +6,27 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/app.routes';
+import { provideIonic } from './core/ionic/ionic-providers';
 import { authInterceptor } from './core/auth-interceptor';
 import { startUp } from './core/startup';
+import { TranslationLoader } from './core/translation-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([authInterceptor])),
+    provideTranslateService({
+      loader: provideTranslateLoader(TranslationLoader),
+      fallbackLang: 'fr',
+      lang: 'fr',
+    }),
     provideAppInitializer(startUp),
   ],
 };

@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type Provider } from '@angular/core';
+import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { APP_SETTINGS } from '../app-settings';
@@ -18,10 +18,16 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /**
  * The app's HTTP pipeline against a testing backend, with in-memory device stores and
- * an optional stored session.
+ * an optional session, saved (`session`) or only on the device (`stored`).
  */
-export async function setUpHttp(options: { session?: Session; providers?: Provider[] } = {}) {
-  const secure = new MemoryKeyValueStore();
+export async function setUpHttp(
+  options: {
+    session?: Session;
+    stored?: Record<string, string>;
+    providers?: (Provider | EnvironmentProviders)[];
+  } = {},
+) {
+  const secure = new MemoryKeyValueStore(options.stored);
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
@@ -41,7 +47,8 @@ export async function setUpHttp(options: { session?: Session; providers?: Provid
     return true;
   });
   const tokens = TestBed.inject(TokenStore);
+  // Entries given as stored are left for the code under test to read.
   if (options.session) await tokens.save(options.session);
-  else await tokens.get();
+  else if (!options.stored) await tokens.get();
   return { http: TestBed.inject(HttpTestingController), secure, store, tokens, navigations };
 }

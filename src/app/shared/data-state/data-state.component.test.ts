@@ -4,12 +4,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { DataView } from '../../core/offline/screen-data';
 import { DataStateComponent } from './data-state.component';
 
-// Ionic's Angular package cannot be loaded under Node; a bare element stands in for the spinner.
-vi.mock('@ionic/angular/standalone', async () => {
-  const { Component } = await import('@angular/core');
-  return { IonSpinner: Component({ selector: 'ion-spinner', template: '' })(class {}) };
-});
-
 @Component({
   selector: 'app-host',
   imports: [DataStateComponent],

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DataView } from '../../core/offline/screen-data';
 
@@ -10,7 +10,8 @@ import type { DataView } from '../../core/offline/screen-data';
  */
 @Component({
   selector: 'app-data-state',
-  imports: [IonSpinner, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @switch (view()) {
       @case ('loading') {
@@ -67,4 +68,8 @@ export class DataStateComponent {
   /** Catalogue keys of the empty panel; without them the content marked `empty` is drawn. */
   readonly emptyTitle = input<string>();
   readonly emptyBody = input<string>();
+
+  constructor() {
+    defineSpinner();
+  }
 }

@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  type ActivatedRouteSnapshot,
+  type CanActivateFn,
+  Router,
+  type RouterStateSnapshot,
+  UrlTree,
+} from '@angular/router';
+import { authGuard, loginGuard, parentOnlyGuard, teacherOnlyGuard } from './access-guards';
+import { AuthService } from './auth/auth.service';
+import { type Role, type Session } from './auth/session';
+import { homeForRole } from './home-for-role';
+import { setUpHttp } from './testing/http-test-bed';
+
+type Who = 'signed out' | 'parent' | 'teacher' | 'no role' | 'director';
+const roles: Record<Exclude<Who, 'signed out'>, Role | null> = {
+  parent: 'PARENT',
+  teacher: 'ENSEIGNANT',
+  'no role': null,
+  director: 'DIRECTEUR',
+};
+
+async function run(guard: CanActivateFn, who: Who, url = '/tabs/children/7/absences?x=1') {
+  const session: Session | undefined =
+    who === 'signed out'
+      ? undefined
+      : { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role: roles[who] };
+  const { store } = await setUpHttp({ session });
+  await store.set('nv.cache.parent.children', '{"value":[],"fetchedAt":1}');
+  const result = await TestBed.runInInjectionContext(() =>
+    guard({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
+  );
+  const serialized =
+    result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
+  return { result: serialized, store };
+}
+
+describe('access guards', () => {
+  it.each<[string, CanActivateFn, Who, true | string]>([
+    [
+      'authGuard',
+      authGuard,
+      'signed out',
+      '/login?redirect=%2Ftabs%2Fchildren%2F7%2Fabsences%3Fx%3D1',
+    ],
+    ['authGuard', authGuard, 'parent', true],
+    ['authGuard', authGuard, 'teacher', true],
+    ['authGuard', authGuard, 'no role', true],
+    ['loginGuard', loginGuard, 'signed out', true],
+    ['loginGuard', loginGuard, 'parent', '/tabs/children'],
+    ['loginGuard', loginGuard, 'teacher', '/teacher/classes'],
+    ['loginGuard', loginGuard, 'no role', '/tabs/children'],
+    ['loginGuard', loginGuard, 'director', '/tabs/children'],
+    ['parentOnlyGuard', parentOnlyGuard, 'signed out', true],
+    ['parentOnlyGuard', parentOnlyGuard, 'parent', true],
+    ['parentOnlyGuard', parentOnlyGuard, 'no role', true],
+    ['parentOnlyGuard', parentOnlyGuard, 'director', true],
+    ['parentOnlyGuard', parentOnlyGuard, 'teacher', '/teacher/classes'],
+    ['teacherOnlyGuard', teacherOnlyGuard, 'teacher', true],
+    ['teacherOnlyGuard', teacherOnlyGuard, 'parent', '/tabs/children'],
+    ['teacherOnlyGuard', teacherOnlyGuard, 'no role', '/tabs/children'],
+    ['teacherOnlyGuard', teacherOnlyGuard, 'director', '/tabs/children'],
+  ])('%s for %s gives %s', async (_name, guard, who, expected) => {
+    expect((await run(guard, who)).result).toEqual(expected);
+  });
+
+  it('authGuard signs out before turning a signed-out user away', async () => {
+    const logout = vi.spyOn(AuthService.prototype, 'logout');
+    const { store } = await run(authGuard, 'signed out');
+    expect(logout).toHaveBeenCalledOnce();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('reads the device store when memory holds no session yet', async () => {
+    const { tokens } = await setUpHttp({
+      stored: { 'nv.auth.access': 'a', 'nv.auth.refresh': 'r', 'nv.auth.role': 'ENSEIGNANT' },
+    });
+    expect(tokens.peek()).toBeNull();
+    const result = await TestBed.runInInjectionContext(() =>
+      loginGuard({} as ActivatedRouteSnapshot, { url: '/login' } as RouterStateSnapshot),
+    );
+    expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/teacher/classes');
+  });
+});
+
+describe('homeForRole', () => {
+  it.each<[Role | null, string]>([
+    ['ENSEIGNANT', '/teacher/classes'],
+    ['PARENT', '/tabs/children'],
+    [null, '/tabs/children'],
+    ['DIRECTEUR', '/tabs/children'],
+    ['COMPTABLE', '/tabs/children'],
+    ['SUPER_ADMIN', '/tabs/children'],
+  ])('%s lives at %s', (role, home) => expect(homeForRole(role)).toBe(home));
+});

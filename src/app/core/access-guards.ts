@@ -1,0 +1,52 @@
+import { inject } from '@angular/core';
+import { type CanActivateFn, Router } from '@angular/router';
+import { AuthService } from './auth/auth.service';
+import { type Session } from './auth/session';
+import { TokenStore } from './auth/token-store';
+import { homeForRole } from './home-for-role';
+
+/** The stored session: the memory copy, or the device store when memory has none. */
+function injectSessionReader(): () => Promise<Session | null> {
+  const tokens = inject(TokenStore);
+  return async () => {
+    try {
+      return tokens.peek() ?? (await tokens.get());
+    } catch {
+      // An unreadable store counts as signed out.
+      return null;
+    }
+  };
+}
+
+/** Lets a signed-in user through; otherwise signs out and asks to sign in, then come back. */
+export const authGuard: CanActivateFn = async (_route, state) => {
+  const readSession = injectSessionReader();
+  const auth = inject(AuthService);
+  const router = inject(Router);
+  if (await readSession()) return true;
+  await auth.logout();
+  return router.createUrlTree(['/login'], { queryParams: { redirect: state.url } });
+};
+
+/** The sign-in screen is for signed-out users only. */
+export const loginGuard: CanActivateFn = async () => {
+  const readSession = injectSessionReader();
+  const router = inject(Router);
+  const session = await readSession();
+  return session ? router.parseUrl(homeForRole(session.role)) : true;
+};
+
+/** Keeps teachers out of parent addresses; no session and non-teacher roles pass. */
+export const parentOnlyGuard: CanActivateFn = async () => {
+  const readSession = injectSessionReader();
+  const router = inject(Router);
+  const session = await readSession();
+  return session?.role === 'ENSEIGNANT' ? router.parseUrl('/teacher/classes') : true;
+};
+
+export const teacherOnlyGuard: CanActivateFn = async () => {
+  const readSession = injectSessionReader();
+  const router = inject(Router);
+  const session = await readSession();
+  return session?.role === 'ENSEIGNANT' ? true : router.parseUrl('/tabs/children');
+};
