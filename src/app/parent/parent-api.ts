@@ -1,16 +1,84 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { injectApiBase } from '../core/api-url';
+import { apiPath, injectApiBase } from '../core/api-url';
 import type { Locale } from '../core/locale.service';
+import type {
+  AbsenceEntry,
+  ChildSummary,
+  DeviceRegistration,
+  Invoice,
+  Payment,
+  PdfDocument,
+  ReportCard,
+} from './records';
 
-/** The parent section of the school-management API. */
+const PDF = 'application/pdf';
+
+/**
+ * The parent section of the school-management API. Results are the bodies as sent;
+ * failures reach the caller as the HTTP error, untouched.
+ */
 @Injectable({ providedIn: 'root' })
 export class ParentApi {
   private readonly http = inject(HttpClient);
   private readonly base = injectApiBase() + '/parent';
 
+  children(): Promise<ChildSummary[]> {
+    return this.getJson(`/children`);
+  }
+
+  invoices(childId: string): Promise<Invoice[]> {
+    return this.getJson(apiPath`/children/${childId}/invoices`);
+  }
+
+  payments(childId: string): Promise<Payment[]> {
+    return this.getJson(apiPath`/children/${childId}/payments`);
+  }
+
+  reportCards(childId: string): Promise<ReportCard[]> {
+    return this.getJson(apiPath`/children/${childId}/report-cards`);
+  }
+
+  /** Absences and late arrivals dated `from` to `to` (YYYY-MM-DD). */
+  absences(childId: string, from: string, to: string): Promise<AbsenceEntry[]> {
+    // The server reads `from` before `to`; HttpParams keeps this order.
+    const params = new HttpParams().set('from', from).set('to', to);
+    return this.getJson(apiPath`/children/${childId}/absences`, params);
+  }
+
+  receiptPdf(paymentId: string, format = 'a4'): Promise<PdfDocument> {
+    return this.getPdf(apiPath`/receipts/${paymentId}.pdf`, new HttpParams().set('format', format));
+  }
+
+  reportCardPdf(reportCardId: string): Promise<PdfDocument> {
+    return this.getPdf(apiPath`/report-cards/${reportCardId}.pdf`);
+  }
+
+  async registerDevice(registration: DeviceRegistration): Promise<void> {
+    await firstValueFrom(this.http.put(`${this.base}/device`, registration));
+  }
+
+  async unregisterDevice(token: string): Promise<void> {
+    // Push tokens may hold ":" or "/"; each must stay inside the one segment.
+    await firstValueFrom(this.http.delete(this.base + apiPath`/device/${token}`));
+  }
+
   async updateLocale(locale: Locale): Promise<void> {
     await firstValueFrom(this.http.put(`${this.base}/locale`, { locale }));
+  }
+
+  private getJson<T>(path: string, params?: HttpParams): Promise<T> {
+    return firstValueFrom(this.http.get<T>(this.base + path, { params }));
+  }
+
+  private async getPdf(path: string, params?: HttpParams): Promise<PdfDocument> {
+    const response = await firstValueFrom(
+      this.http.get(this.base + path, { params, responseType: 'arraybuffer', observe: 'response' }),
+    );
+    return {
+      bytes: response.body ?? new ArrayBuffer(0),
+      contentType: response.headers.get('Content-Type') || PDF,
+    };
   }
 }
