@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { type Locale, LocaleService } from '../../core/locale.service';
+import { MruPipe } from './mru.pipe';
+
+@Component({
+  imports: [MruPipe],
+  template: `<p>{{ amount | mru }}</p>
+    <p>{{ amount | mru: 'plain' }}</p>
+    <p>{{ amount | mru: 'currency' : 'fr' }}</p>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class AmountsHost {
+  readonly amount = 1500;
+}
+
+describe('MruPipe', () => {
+  it('follows the UI language as it changes and keeps a language it is given', async () => {
+    const locale = signal<Locale>('fr');
+    TestBed.configureTestingModule({
+      providers: [{ provide: LocaleService, useValue: { locale } }],
+    });
+    const fixture = TestBed.createComponent(AmountsHost);
+    const texts = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
+    await fixture.whenStable();
+    expect(texts()).toEqual(['1 500 MRU', '1 500', '1 500 MRU']);
+
+    locale.set('ar');
+    await fixture.whenStable();
+    expect(texts()).toEqual(['أوقية 1 500', '1 500', '1 500 MRU']);
+  });
+});
