@@ -1,27 +1,223 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
-import { definePageElements } from '../../ionic/page-elements';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PushService } from '../../../device/push.service';
 import { LangToggleComponent } from '../../../shared/lang-toggle/lang-toggle.component';
 import { OfflineBannerComponent } from '../../../shared/offline-banner/offline-banner.component';
+import { isInAppPath } from '../../in-app-path';
+import { definePageElements } from '../../ionic/page-elements';
+import { LocaleService } from '../../locale.service';
+import { AuthService } from '../auth.service';
+import {
+  DIAL_CODE,
+  LOCAL_NUMBER_LENGTH,
+  OTP_LENGTH,
+  RESEND_WAIT_SECONDS,
+  digitsOf,
+  loginFailureKey,
+  maskedPhone,
+} from './login-form';
 
+export type LoginMode = 'parent' | 'staff';
+export type ParentStep = 'phone' | 'code';
+
+/** The one screen for signed-out users: parents by phone and code, staff by password. */
 @Component({
   selector: 'app-login',
-  imports: [LangToggleComponent, OfflineBannerComponent],
+  imports: [LangToggleComponent, OfflineBannerComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Noravel</ion-title>
-        <ion-buttons slot="end"><app-lang-toggle /></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <app-offline-banner />
-    </ion-content>
-  `,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
+  /** Where a parent goes after signing in, when it is an address of the app. */
+  readonly redirect = input<string>();
+
+  private readonly auth = inject(AuthService);
+  private readonly push = inject(PushService);
+  private readonly locale = inject(LocaleService);
+  private readonly router = inject(Router);
+
+  protected readonly dialCode = DIAL_CODE;
+
+  readonly mode = signal<LoginMode>('parent');
+  readonly step = signal<ParentStep>('phone');
+  readonly localPhone = signal('');
+  readonly code = signal('');
+  readonly busy = signal(false);
+  readonly errorKey = signal<string | null>(null);
+  readonly resendIn = signal(0);
+  readonly staffIdentifier = signal('');
+  readonly staffPassword = signal('');
+  readonly staffNotice = signal(false);
+
+  readonly phoneValid = computed(() => this.localPhone().length === LOCAL_NUMBER_LENGTH);
+  readonly codeValid = computed(() => this.code().length === OTP_LENGTH);
+  readonly canResend = computed(() => this.resendIn() === 0 && !this.busy());
+  readonly e164 = computed(() => DIAL_CODE + this.localPhone());
+  readonly staffValid = computed(
+    () => this.staffIdentifier().trim() !== '' && this.staffPassword() !== '',
+  );
+  readonly maskedPhone = computed(() => maskedPhone(this.localPhone()));
+
+  private countdown: ReturnType<typeof setInterval> | null = null;
+
   constructor() {
     definePageElements();
+    defineButton();
+    defineSpinner();
+    inject(DestroyRef).onDestroy(() => this.stopCountdown());
+  }
+
+  setMode(mode: LoginMode): void {
+    if (mode === this.mode()) return;
+    this.mode.set(mode);
+    this.errorKey.set(null);
+    this.staffNotice.set(false);
+  }
+
+  onPhoneInput(text: string): void {
+    this.localPhone.set(digitsOf(text, LOCAL_NUMBER_LENGTH));
+    this.errorKey.set(null);
+  }
+
+  onCodeInput(text: string): void {
+    this.code.set(digitsOf(text, OTP_LENGTH));
+    this.errorKey.set(null);
+    // The sixth digit, typed or pasted, sends the code at once.
+    if (this.codeValid()) void this.submitCode();
+  }
+
+  onStaffIdentifierInput(text: string): void {
+    this.staffIdentifier.set(text);
+    this.errorKey.set(null);
+  }
+
+  onStaffPasswordInput(text: string): void {
+    this.staffPassword.set(text);
+    this.errorKey.set(null);
+  }
+
+  async requestCode(): Promise<void> {
+    if (!this.phoneValid() || this.busy()) return;
+    this.busy.set(true);
+    this.errorKey.set(null);
+    try {
+      await this.auth.requestCode(this.e164());
+      this.step.set('code');
+      this.startCountdown(RESEND_WAIT_SECONDS);
+    } catch (error) {
+      this.errorKey.set(loginFailureKey(error, 'parent'));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async submitCode(): Promise<void> {
+    if (!this.codeValid() || this.busy()) return;
+    this.busy.set(true);
+    this.errorKey.set(null);
+    try {
+      await this.auth.verifyCode(this.e164(), this.code());
+      await this.afterParentLogin();
+    } catch (error) {
+      this.errorKey.set(loginFailureKey(error, 'parent'));
+      this.code.set('');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async submitStaff(): Promise<void> {
+    if (!this.staffValid() || this.busy()) return;
+    this.busy.set(true);
+    this.errorKey.set(null);
+    this.staffNotice.set(false);
+    try {
+      const role = await this.auth.loginStaff(this.staffIdentifier().trim(), this.staffPassword());
+      if (role === 'ENSEIGNANT') {
+        await this.router.navigateByUrl('/teacher/classes', { replaceUrl: true });
+      } else if (role === 'PARENT') {
+        await this.afterParentLogin();
+      } else {
+        // A back-office account: nothing was stored; point it to the web back office.
+        this.staffPassword.set('');
+        this.staffNotice.set(true);
+      }
+    } catch (error) {
+      this.errorKey.set(loginFailureKey(error, 'staff'));
+      this.staffPassword.set('');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async resend(): Promise<void> {
+    if (!this.canResend()) return;
+    this.code.set('');
+    await this.requestCode();
+  }
+
+  backToPhone(): void {
+    this.step.set('phone');
+    this.code.set('');
+    this.errorKey.set(null);
+    this.stopCountdown();
+  }
+
+  private async afterParentLogin(): Promise<void> {
+    this.push.enable().catch(() => undefined);
+    this.locale.syncToBackend();
+    const redirect = this.redirect();
+    const target = isInAppPath(redirect) ? redirect : '/tabs/children';
+    await this.router.navigateByUrl(target, { replaceUrl: true });
+  }
+
+  private startCountdown(seconds: number): void {
+    this.stopCountdown();
+    this.resendIn.set(seconds);
+    this.countdown = setInterval(() => {
+      const left = Math.max(0, this.resendIn() - 1);
+      this.resendIn.set(left);
+      if (left === 0) this.stopCountdown();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  /** Keeps the field showing exactly what the form holds (digits only, cut to length). */
+  protected syncField(event: Event, value: string): void {
+    const field = event.target as HTMLInputElement;
+    if (field.value !== value) field.value = value;
+  }
+
+  protected onModeKey(event: KeyboardEvent): void {
+    // Arrow keys move between the two tabs, as in any tab list.
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const next: LoginMode = this.mode() === 'parent' ? 'staff' : 'parent';
+    this.setMode(next);
+    (event.currentTarget as HTMLElement).parentElement
+      ?.querySelector<HTMLElement>(`[data-mode="${next}"]`)
+      ?.focus();
+  }
+
+  protected textOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 }

@@ -1,0 +1,29 @@
+import { type Page, expect } from '@playwright/test';
+import { type demoApi } from './demo-api';
+
+export const PARENT_PHONE = '22334455';
+export const PARENT_E164 = '+22222334455';
+export const DEMO_PASSWORD = process.env['NORAVEL_DEMO_PASSWORD'] ?? 'Noravel2026';
+
+/** Signs a parent in through the sign-in screen, as a person would. */
+export async function signInAsParent(
+  page: Page,
+  api: ReturnType<typeof demoApi>,
+  options: { path?: string; landing?: string | RegExp } = {},
+) {
+  await page.goto(options.path ?? '/login');
+  await page.locator('#login-phone').fill(PARENT_PHONE);
+  await page.getByRole('button', { name: /Recevoir un code|الحصول على رمز/ }).click();
+  await expect(page.locator('#login-code')).toBeVisible();
+  await page.locator('#login-code').fill(await api.otp(PARENT_E164));
+  await expect(page).toHaveURL(options.landing ?? /\/tabs\/children$/);
+}
+
+/** Signs staff in through the "Personnel" tab. */
+export async function signInAsStaff(page: Page, identifier: string, path = '/login') {
+  await page.goto(path);
+  await page.getByRole('tab', { name: 'Personnel' }).click();
+  await page.locator('#login-identifier').fill(identifier);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  await page.locator('#login-password').press('Enter');
+}
