@@ -98,15 +98,15 @@ test.describe('parent sign-in', () => {
     await page.goto('/login');
     await page.locator('#login-phone').fill(PARENT_PHONE);
     await page.getByRole('button', { name: 'Recevoir un code' }).click();
-    const resend = page.getByRole('button', { name: /Renvoyer le code/ });
+    const resend = page.locator('ion-button.resend');
     await expect(resend).toHaveText('Renvoyer le code dans 60 s');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await expect(resend).toBeDisabled();
+    await expect(resend).toHaveAttribute('disabled');
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('Renvoyer le code dans 59 s');
     await page.clock.runFor(59_000);
     await expect(resend).toHaveText('Renvoyer le code');
-    await expect(resend).toBeEnabled();
+    await expect(resend).not.toHaveAttribute('disabled');
   });
 
   test('opened with a return address, lands there after sign-in', async ({ page }) => {

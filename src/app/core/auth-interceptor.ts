@@ -1,6 +1,6 @@
 import { type HttpEvent, type HttpInterceptorFn } from '@angular/common/http';
 import { DOCUMENT, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { type Observable, catchError, defer, from, switchMap, throwError } from 'rxjs';
 import { APP_SETTINGS } from './app-settings';
 import { errorStatus } from './api-error';
@@ -19,7 +19,7 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
 
   const tokens = inject(TokenStore);
   const auth = inject(AuthService);
-  const router = inject(Router);
+  const nav = inject(NavController);
   const root = inject(DOCUMENT).documentElement;
 
   const send = (accessToken: string | null): Observable<HttpEvent<unknown>> =>
@@ -37,7 +37,7 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
 
   // The 401 reaches the caller at once; the sign-out finishes in the background.
   const signOutToLogin = () => {
-    void auth.logout().finally(() => router.navigateByUrl('/login'));
+    void auth.logout().finally(() => nav.navigateRoot('/login'));
   };
 
   const firstToken = async (): Promise<string | null> => {
@@ -52,7 +52,7 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
     return from(auth.refresh()).pipe(
       switchMap((renewed) => {
         if (!renewed) {
-          void router.navigateByUrl('/login');
+          void nav.navigateRoot('/login');
           signOutToLogin();
           return throwError(() => error);
         }

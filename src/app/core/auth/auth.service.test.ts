@@ -187,6 +187,6 @@ describe('SessionService.logout', () => {
     http.expectOne(`${AUTH}/logout`).flush(null);
     await leaving;
     expect(navigations).toEqual(['/login']);
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(vi.mocked(router.navigateByUrl).mock.calls[0][1]).toMatchObject({ replaceUrl: true });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { PushService } from '../../device/push.service';
 import { AuthService } from './auth.service';
 
@@ -8,7 +8,7 @@ import { AuthService } from './auth.service';
 export class SessionService {
   private readonly push = inject(PushService);
   private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   async logout(): Promise<void> {
     try {
@@ -18,6 +18,7 @@ export class SessionService {
       // Sign-out goes on.
     }
     await this.auth.logout();
-    await this.router.navigateByUrl('/login', { replaceUrl: true });
+    // As a new root: the signed-in screens and their refreshers go away.
+    await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 }

@@ -1,24 +1,118 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { LocaleService } from '../../core/locale.service';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { screenData } from '../../core/offline/screen-data';
+import { BadgeComponent } from '../../shared/badge/badge.component';
+import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { MruPipe } from '../../shared/format/mru.pipe';
+import { studentDisplayName } from '../../shared/format/names';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { StatusBadgeComponent } from '../../shared/status-badge/status-badge.component';
+import { isOverdue, isPayable, todayUtc } from '../invoice-rules';
+import { ParentApi } from '../parent-api';
 
+/** The screens about one child, in the order their buttons stand. */
+const CHILD_LINKS = [
+  { path: 'pay/submissions', labelKey: 'child.seeSubmissions' },
+  { path: 'payments', labelKey: 'child.seePayments' },
+  { path: 'report-cards', labelKey: 'child.seeReportCards' },
+  { path: 'absences', labelKey: 'child.seeAbsences' },
+  { path: 'announcements', labelKey: 'child.seeAnnouncements' },
+  { path: 'timetable', labelKey: 'child.seeTimetable' },
+] as const;
+
+/** One child: the balance, the installment schedule, and the way to every screen about it. */
 @Component({
   selector: 'app-child-detail',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    BadgeComponent,
+    DataFreshnessComponent,
+    DataStateComponent,
+    IonicBackButton,
+    MruPipe,
+    OfflineBannerComponent,
+    StatusBadgeComponent,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './child-detail.page.html',
+  styleUrl: './child-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChildDetailPage {
   readonly childId = input.required<string>();
-  protected readonly titleKey = 'child.title';
-  protected readonly backHref = () => '/tabs/children';
+
+  private readonly api = inject(ParentApi);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+
+  protected readonly links = CHILD_LINKS;
+
+  readonly data = screenData({
+    resources: {
+      invoices: () => {
+        const id = this.childId();
+        return { key: CacheKeys.invoices(id), fetch: () => this.api.invoices(id) };
+      },
+      children: { key: CacheKeys.children, fetch: () => this.api.children() },
+    },
+    main: 'invoices',
+    refresher: 'child-detail',
+    pullRefreshes: ['invoices', 'children'],
+  });
+
+  readonly child = computed(
+    () => this.data.resources.children.value()?.find((c) => c.studentId === this.childId()) ?? null,
+  );
+  readonly childFullName = computed(() => {
+    const child = this.child();
+    return child ? studentDisplayName(child, this.locale()) : null;
+  });
+  readonly caption = computed(() => {
+    const child = this.child();
+    if (!child) return '';
+    const school = this.locale() === 'ar' ? child.schoolNameAr : child.schoolNameFr;
+    return [child.matricule, school, child.classRoomLabel, child.schoolYearLabel]
+      .filter((part) => !!part)
+      .join(' · ');
+  });
+
+  /** The schedule as drawn: each installment with its label and overdue mark. */
+  readonly rows = computed(() => {
+    const today = todayUtc();
+    const arabic = this.locale() === 'ar';
+    return (this.data.main.value() ?? []).map((invoice) => ({
+      invoice,
+      label: arabic ? invoice.labelAr : invoice.labelFr,
+      overdue: isOverdue(invoice, today),
+      split: invoice.allocatedMru > 0 && invoice.remainingMru > 0,
+    }));
+  });
+  readonly hasPayable = computed(() => (this.data.main.value() ?? []).some(isPayable));
 
   constructor() {
     definePageElements();
+    defineButton();
+    defineRefresher();
+    defineRefresherContent();
+  }
+
+  open(path: string): void {
+    void this.nav.navigateForward(`/tabs/children/${encodeURIComponent(this.childId())}/${path}`);
   }
 }

@@ -1,23 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { LocaleService } from '../../core/locale.service';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { screenData } from '../../core/offline/screen-data';
+import { BadgeComponent } from '../../shared/badge/badge.component';
+import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { MruPipe } from '../../shared/format/mru.pipe';
+import { studentDisplayName } from '../../shared/format/names';
+import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
+import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ParentApi } from '../parent-api';
+import { type ChildSummary } from '../records';
+import { childBadge, groupBySchool } from './school-groups';
 
+/** The parent's home: the children, by school when there are several, with what is due. */
 @Component({
   selector: 'app-children',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    BadgeComponent,
+    DataFreshnessComponent,
+    DataStateComponent,
+    LangToggleComponent,
+    LogoutButtonComponent,
+    MruPipe,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './children.page.html',
+  styleUrl: './children.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChildrenPage {
-  protected readonly titleKey = 'children.title';
-  protected readonly backHref = () => null;
+  private readonly api = inject(ParentApi);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+
+  readonly data = screenData({
+    resources: { children: { key: CacheKeys.children, fetch: () => this.api.children() } },
+    main: 'children',
+    refresher: 'children',
+  });
+
+  readonly children = computed(() => this.data.main.value() ?? []);
+  readonly groups = computed(() => groupBySchool(this.children(), this.locale()));
+  readonly showGroups = computed(() => this.groups().length > 1);
+  readonly totalRemaining = computed(() => sum(this.children(), (child) => child.remainingMru));
+  readonly totalOverdue = computed(() => sum(this.children(), (child) => child.overdueMru));
+
+  /** What each card shows, derived once per list or language change. */
+  readonly cards = computed(() => {
+    const locale = this.locale();
+    const showGroups = this.showGroups();
+    return new Map(
+      this.groups().flatMap((group) =>
+        group.children.map((child) => {
+          const name = studentDisplayName(child, locale);
+          const caption = [
+            child.matricule,
+            child.classRoomLabel,
+            showGroups ? '' : group.schoolName,
+          ]
+            .filter((part) => !!part)
+            .join(' · ');
+          const card = {
+            name,
+            initial: Array.from(name)[0] ?? '',
+            caption,
+            badge: childBadge(child),
+          };
+          return [child.studentId, card] as const;
+        }),
+      ),
+    );
+  });
 
   constructor() {
     definePageElements();
+    defineRefresher();
+    defineRefresherContent();
+    defineIcon();
+    addIcons({ chevronForwardOutline });
   }
+
+  open(child: ChildSummary): void {
+    void this.nav.navigateForward(['/tabs/children', child.studentId]);
+  }
+}
+
+function sum(children: readonly ChildSummary[], amount: (child: ChildSummary) => number): number {
+  return children.reduce((total, child) => total + amount(child), 0);
 }

@@ -131,7 +131,8 @@ describe('LoginPage', () => {
       page.onCodeInput('123456');
       auth.last().resolve();
       await settle();
-      expect(navigate).toHaveBeenCalledWith(target, { replaceUrl: true });
+      const [url, extras] = navigate.mock.calls[0];
+      expect([String(url), extras?.replaceUrl]).toEqual([target, true]);
     });
   });
 

@@ -8,7 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -48,7 +48,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly push = inject(PushService);
   private readonly locale = inject(LocaleService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   protected readonly dialCode = DIAL_CODE;
 
@@ -148,7 +148,7 @@ export class LoginPage {
     try {
       const role = await this.auth.loginStaff(this.staffIdentifier().trim(), this.staffPassword());
       if (role === 'ENSEIGNANT') {
-        await this.router.navigateByUrl('/teacher/classes', { replaceUrl: true });
+        await this.nav.navigateRoot('/teacher/classes', { replaceUrl: true });
       } else if (role === 'PARENT') {
         await this.afterParentLogin();
       } else {
@@ -182,7 +182,8 @@ export class LoginPage {
     this.locale.syncToBackend();
     const redirect = this.redirect();
     const target = isInAppPath(redirect) ? redirect : '/tabs/children';
-    await this.router.navigateByUrl(target, { replaceUrl: true });
+    // As a new root: the sign-in screen and its countdown go away.
+    await this.nav.navigateRoot(target, { replaceUrl: true });
   }
 
   private startCountdown(seconds: number): void {

@@ -1,0 +1,56 @@
+import { type ChildSummary } from '../records';
+import { childBadge, groupBySchool } from './school-groups';
+
+const child = (
+  studentId: string,
+  schoolId: string,
+  remainingMru = 0,
+  overdueMru = 0,
+): ChildSummary => ({
+  studentId,
+  schoolId,
+  schoolNameFr: `École ${schoolId}`,
+  schoolNameAr: `مدرسة ${schoolId}`,
+  firstNameFr: 'Awa',
+  lastNameFr: studentId,
+  firstNameAr: null,
+  lastNameAr: null,
+  matricule: `M-${studentId}`,
+  classRoomLabel: null,
+  schoolYearLabel: null,
+  remainingMru,
+  overdueMru,
+});
+
+describe('children by school', () => {
+  it('keeps schools in the order they first occur, children in list order, with totals', () => {
+    const groups = groupBySchool(
+      [child('1', 'A', 100), child('2', 'B', 50), child('3', 'A', 25)],
+      'fr',
+    );
+    expect(
+      groups.map((group) => [
+        group.schoolName,
+        group.children.map((c) => c.studentId),
+        group.totalRemaining,
+      ]),
+    ).toEqual([
+      ['École A', ['1', '3'], 125],
+      ['École B', ['2'], 50],
+    ]);
+  });
+
+  it('names each school in the language in force, from its first child', () => {
+    const first = { ...child('1', 'A'), schoolNameAr: '' };
+    expect(groupBySchool([first, child('3', 'A')], 'ar')[0].schoolName).toBe('');
+    expect(groupBySchool([child('1', 'A')], 'ar')[0].schoolName).toBe('مدرسة A');
+  });
+
+  it.each<[string, number, number, string, string, number | null]>([
+    ['overdue wins over due', 3000, 1500, 'danger', 'children.overdue', 1500],
+    ['due, nothing overdue', 3000, 0, 'warning', 'children.due', 3000],
+    ['nothing due', 0, 0, 'success', 'children.upToDate', null],
+  ])('badge: %s', (_name, remaining, overdue, tone, textKey, amount) => {
+    expect(childBadge(child('1', 'A', remaining, overdue))).toEqual({ tone, textKey, amount });
+  });
+});
