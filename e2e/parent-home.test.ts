@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
 
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page, request }) => {
   await signInAsParent(page, api);
 });
 
-const cards = (page: import('@playwright/test').Page) => page.locator('app-children button.card');
+const cards = (page: Page) => page.locator('app-children button.card');
 
 test.describe('children screen', () => {
   test('three children in two schools: the summary, two headed groups and the badges', async ({
@@ -145,7 +145,7 @@ test.describe('child detail screen', () => {
   });
 });
 
-async function pull(page: import('@playwright/test').Page) {
+async function pull(page: Page) {
   await page.locator('app-children ion-refresher').evaluate((refresher) => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: {} }));
   });
