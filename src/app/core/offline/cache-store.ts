@@ -9,10 +9,27 @@ export interface CacheEntry<T = unknown> {
 
 export const CACHE_PREFIX = 'nv.cache.';
 
+/** A write refused because the cache was cleared (a sign-out) after its data was fetched. */
+export class CacheClearedError extends Error {
+  constructor() {
+    super('the cache was cleared since this data was fetched');
+  }
+}
+
 /** The last copy of every API answer a screen shows, kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class CacheStore {
   private readonly store = inject(KEY_VALUE_STORE);
+  private clears = 0;
+
+  /**
+   * Rises at every `clearAll`. Data fetched before a sign-out belongs to an account that has
+   * left the device: a writer passes the generation its fetch started in, and the write is
+   * refused once the cache was cleared since.
+   */
+  get generation(): number {
+    return this.clears;
+  }
 
   async read<T = unknown>(key: string): Promise<CacheEntry<T> | null> {
     const storeKey = CACHE_PREFIX + key;
@@ -27,9 +44,15 @@ export class CacheStore {
     return entry;
   }
 
-  async write<T>(key: string, value: T): Promise<CacheEntry<T>> {
+  async write<T>(key: string, value: T, since = this.clears): Promise<CacheEntry<T>> {
+    if (since !== this.clears) throw new CacheClearedError();
     const entry: CacheEntry<T> = { value, fetchedAt: Date.now() };
     await this.store.set(CACHE_PREFIX + key, JSON.stringify(entry));
+    if (since !== this.clears) {
+      // Cleared while this write was under way: the entry must not outlive the sign-out.
+      await this.store.remove(CACHE_PREFIX + key);
+      throw new CacheClearedError();
+    }
     return entry;
   }
 
@@ -39,6 +62,7 @@ export class CacheStore {
 
   /** Removes the cache's entries only; the session, language, outbox and push token stay. */
   async clearAll(): Promise<void> {
+    this.clears++;
     const keys = await this.store.keys();
     await Promise.all(
       keys.filter((key) => key.startsWith(CACHE_PREFIX)).map((key) => this.store.remove(key)),

@@ -167,4 +167,27 @@ describe('cachedResource', () => {
     await expect(resource.load()).resolves.toBeUndefined();
     expect(resource.value()).toEqual(fresh);
   });
+
+  describe('after a sign-out clears the cache', () => {
+    it('neither stores nor shows data fetched for the account that left', async () => {
+      const { cache, store } = setUp({ cached: true });
+      const { fetcher, release } = gatedFetch('answers');
+      const resource = cachedResource(cache, KEY, fetcher);
+      const refreshing = resource.refresh();
+      await cache.clearAll();
+      release();
+      await expect(refreshing).rejects.toThrow();
+      expect(resource.value()).toBeNull();
+      expect(store.entries.size).toBe(0);
+    });
+
+    it('removes an entry whose write was still under way when the cache was cleared', async () => {
+      const { cache, store } = setUp();
+      const writing = cache.write(KEY, fresh);
+      const clearing = cache.clearAll();
+      await expect(writing).rejects.toThrow();
+      await clearing;
+      expect(store.entries.size).toBe(0);
+    });
+  });
 });

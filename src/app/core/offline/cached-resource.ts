@@ -32,10 +32,11 @@ export function cachedResource<T>(
   const failed = signal(false);
 
   async function refresh(): Promise<void> {
+    const generation = cache.generation;
     try {
       const fresh = await fetcher();
       // Stored first: data that could not be kept on the device is not shown as if it were.
-      const entry = await cache.write(key, fresh);
+      const entry = await cache.write(key, fresh, generation);
       value.set(fresh);
       fetchedAt.set(entry.fetchedAt);
       failed.set(false);
