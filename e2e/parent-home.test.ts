@@ -81,6 +81,15 @@ test.describe('children screen', () => {
     await expect(label).toHaveText("Mis à jour à l'instant");
   });
 
+  test('after a switch to Arabic, the next requests ask for Arabic', async ({ page }) => {
+    await api.clearRequests();
+    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    await pull(page);
+    await expect
+      .poll(async () => (await api.requests('/api/v1/parent/children')).at(-1)?.acceptLanguage)
+      .toBe('ar');
+  });
+
   test('sign-out asks first, then clears the device and opens the sign-in screen', async ({
     page,
   }) => {

@@ -43,6 +43,9 @@ test.describe('parent sign-in', () => {
       body: { locale: 'ar' },
     });
 
+    const [children] = await api.requests('/api/v1/parent/children');
+    expect(children).toMatchObject({ authorized: true, acceptLanguage: 'ar' });
+
     const signInCalls = apiRequests.filter((request) => request.url().includes('/api/v1/auth/'));
     expect(signInCalls.length).toBeGreaterThanOrEqual(2);
     for (const call of signInCalls) {

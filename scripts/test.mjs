@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then runs lint, the unit tests of the app, of these
 // scripts and of the demo API, and the browser tests; ends with "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { run } from './process.mjs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
@@ -65,13 +65,17 @@ const unitCode = await run('npx', [
 recordVitest('unit', unitFile, unitCode);
 
 const scriptsFile = join(results, 'scripts.tap');
+// Named one by one: given a folder, Node would also take this very script for a test.
+const scriptTests = readdirSync('scripts')
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => join('scripts', name));
 const scriptsCode = await run('node', [
   '--test',
   '--test-reporter=spec',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${scriptsFile}`,
-  'scripts/',
+  ...scriptTests,
 ]);
 {
   const tap = existsSync(scriptsFile) ? readFileSync(scriptsFile, 'utf8') : '';
