@@ -8,6 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -35,7 +36,7 @@ export type ParentStep = 'phone' | 'code';
 /** The one screen for signed-out users: parents by phone and code, staff by password. */
 @Component({
   selector: 'app-login',
-  imports: [LangToggleComponent, OfflineBannerComponent, TranslatePipe],
+  imports: [LangToggleComponent, NgTemplateOutlet, OfflineBannerComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
