@@ -29,7 +29,7 @@ console.log(`
   Noravel is running: open http://localhost:${appPort}
   Demo API: http://localhost:${apiPort}/api/v1
 
-  Parent:  phone 22 33 44 55, then the six-digit code printed above by [demo-api]
+  Parent:  phone 22 33 44 55, then the six-digit code that [demo-api] prints here
   Teacher: enseignant@noravel.test, password ${password}
   Parent with a password (Personnel tab): parent2@noravel.test, password ${password}
 
