@@ -56,6 +56,10 @@ describe('authInterceptor', () => {
   it.each([
     ['the catalogue', 'assets/i18n/fr.json', true],
     ['a code request', `${TEST_API}/api/v1/auth/otp/request`, true],
+    ['a code verification', `${TEST_API}/api/v1/auth/otp/verify`, true],
+    ['a staff sign-in', `${TEST_API}/api/v1/auth/login`, true],
+    ['a renewal', `${TEST_API}/api/v1/auth/refresh`, true],
+    ['a sign-out', `${TEST_API}/api/v1/auth/logout`, true],
     ['another origin', 'https://elsewhere.test/api/v1/parent/children', false],
     ['a look-alike origin', `${TEST_API}.evil.test/api/v1/parent/children`, false],
   ])('never adds a token to %s', async (_name, url, flagged) => {

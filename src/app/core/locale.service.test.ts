@@ -11,6 +11,7 @@ import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component
 import { type Role } from './auth/session';
 import { LocaleService } from './locale.service';
 import { PREFERRED_LANGUAGE } from './platform/preferred-language';
+import { FakePreferredLanguage } from './platform/testing/fake-preferred-language';
 import { TEST_API, settle, setUpHttp } from './testing/http-test-bed';
 import { TranslationLoader } from './translation-loader';
 
@@ -28,7 +29,7 @@ async function setUp(
         loader: provideTranslateLoader(TranslationLoader),
         fallbackLang: 'fr',
       }),
-      { provide: PREFERRED_LANGUAGE, useValue: { tag: () => options.tag ?? null } },
+      { provide: PREFERRED_LANGUAGE, useValue: new FakePreferredLanguage(options.tag ?? null) },
     ],
   });
   if (options.stored !== undefined) await bed.store.set('nv.locale', options.stored);
