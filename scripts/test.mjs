@@ -71,7 +71,7 @@ const scriptTests = readdirSync('scripts')
   .map((name) => join('scripts', name));
 const scriptsCode = await run('node', [
   '--test',
-  '--test-reporter=spec',
+  '--test-reporter=dot',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${scriptsFile}`,
