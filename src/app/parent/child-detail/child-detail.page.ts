@@ -23,6 +23,7 @@ import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { StatusBadgeComponent } from '../../shared/status-badge/status-badge.component';
+import { caption, schoolName } from '../child-labels';
 import { isOverdue, isPayable, todayUtc } from '../invoice-rules';
 import { ParentApi } from '../parent-api';
 
@@ -86,10 +87,8 @@ export class ChildDetailPage {
   readonly caption = computed(() => {
     const child = this.child();
     if (!child) return '';
-    const school = this.locale() === 'ar' ? child.schoolNameAr : child.schoolNameFr;
-    return [child.matricule, school, child.classRoomLabel, child.schoolYearLabel]
-      .filter((part) => !!part)
-      .join(' · ');
+    const school = schoolName(child, this.locale());
+    return caption(child.matricule, school, child.classRoomLabel, child.schoolYearLabel);
   });
 
   /** The schedule as drawn: each installment with its label and overdue mark. */

@@ -25,6 +25,7 @@ import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.compon
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { ParentApi } from '../parent-api';
+import { caption } from '../child-labels';
 import { type ChildSummary } from '../records';
 import { childBadge, groupBySchool } from './school-groups';
 
@@ -63,31 +64,27 @@ export class ChildrenPage {
   readonly totalRemaining = computed(() => sum(this.children(), (child) => child.remainingMru));
   readonly totalOverdue = computed(() => sum(this.children(), (child) => child.overdueMru));
 
-  /** What each card shows, derived once per list or language change. */
-  readonly cards = computed(() => {
+  /** The groups as drawn: each child's card derived once per list or language change. */
+  readonly sections = computed(() => {
     const locale = this.locale();
     const showGroups = this.showGroups();
-    return new Map(
-      this.groups().flatMap((group) =>
-        group.children.map((child) => {
-          const name = studentDisplayName(child, locale);
-          const caption = [
+    return this.groups().map((group) => ({
+      ...group,
+      cards: group.children.map((child) => {
+        const name = studentDisplayName(child, locale);
+        return {
+          child,
+          name,
+          initial: Array.from(name)[0] ?? '',
+          caption: caption(
             child.matricule,
             child.classRoomLabel,
             showGroups ? '' : group.schoolName,
-          ]
-            .filter((part) => !!part)
-            .join(' · ');
-          const card = {
-            name,
-            initial: Array.from(name)[0] ?? '',
-            caption,
-            badge: childBadge(child),
-          };
-          return [child.studentId, card] as const;
-        }),
-      ),
-    );
+          ),
+          badge: childBadge(child),
+        };
+      }),
+    }));
   });
 
   constructor() {

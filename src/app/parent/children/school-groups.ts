@@ -1,5 +1,6 @@
 import { type Locale } from '../../core/locale.service';
 import { type BadgeTone } from '../../shared/badge/badge.component';
+import { schoolName } from '../child-labels';
 import { type ChildSummary } from '../records';
 
 export interface SchoolGroup {
@@ -17,7 +18,7 @@ export function groupBySchool(children: readonly ChildSummary[], locale: Locale)
     if (!group) {
       group = {
         schoolId: child.schoolId,
-        schoolName: locale === 'ar' ? child.schoolNameAr : child.schoolNameFr,
+        schoolName: schoolName(child, locale),
         children: [],
         totalRemaining: 0,
       };

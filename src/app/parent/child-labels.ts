@@ -1,0 +1,12 @@
+import { type Locale } from '../core/locale.service';
+import { type ChildSummary } from './records';
+
+/** The child's school in the language in force; the Arabic name stands alone, as sent. */
+export function schoolName(child: ChildSummary, locale: Locale): string {
+  return locale === 'ar' ? child.schoolNameAr : child.schoolNameFr;
+}
+
+/** A caption's parts joined by " · ", leaving out the empty and missing ones. */
+export function caption(...parts: (string | null | undefined)[]): string {
+  return parts.filter((part) => !!part).join(' · ');
+}
