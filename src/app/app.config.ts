@@ -8,11 +8,12 @@ import {
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { routes } from './core/app.routes';
+import { routes } from './core/navigation/app.routes';
 import { provideIonic } from './core/ionic/ionic-providers';
-import { authInterceptor } from './core/auth-interceptor';
+import { authInterceptor } from './core/http/auth-interceptor';
 import { startUp } from './core/startup';
-import { TranslationLoader } from './core/translation-loader';
+import { provideFeaturePorts } from './feature-ports';
+import { TranslationLoader } from './core/i18n/translation-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'fr',
       lang: 'fr',
     }),
+    provideFeaturePorts(),
     provideAppInitializer(startUp),
   ],
 };

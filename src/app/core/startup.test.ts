@@ -1,13 +1,13 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PushService } from '../device/push.service';
-import { AttendanceOutbox } from '../teacher/attendance-outbox';
 import { AuthService } from './auth/auth.service';
-import { LocaleService } from './locale.service';
+import { LocaleService } from './i18n/locale.service';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { COLOR_SCHEME_PREFERENCE } from './platform/color-scheme-preference';
 import { FakeColorScheme } from './platform/testing/fake-color-scheme';
+import { PUSH_REGISTRATION } from './push-registration';
+import { QUEUED_WORK } from './queued-work';
 import { startUp } from './startup';
 
 type Step = 'theme' | 'locale' | 'connectivity' | 'restore' | 'outbox' | 'sync' | 'push';
@@ -33,9 +33,9 @@ function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
         provide: AuthService,
         useValue: { restore: step('restore'), isAuthenticated: () => authenticated },
       },
-      { provide: AttendanceOutbox, useValue: { init: step('outbox') } },
+      { provide: QUEUED_WORK, useValue: { init: step('outbox') } },
       { provide: SyncCoordinator, useValue: { init: () => log.push('sync') } },
-      { provide: PushService, useValue: { enable: step('push') } },
+      { provide: PUSH_REGISTRATION, useValue: { enable: step('push') } },
     ],
   });
   const done = runInInjectionContext(TestBed.inject(EnvironmentInjector), startUp);

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { AttendanceOutbox } from '../teacher/attendance-outbox';
-import { PushService } from '../device/push.service';
 import { AuthService } from './auth/auth.service';
-import { LocaleService } from './locale.service';
+import { LocaleService } from './i18n/locale.service';
+import { PUSH_REGISTRATION } from './push-registration';
+import { QUEUED_WORK } from './queued-work';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { ThemeService } from './theme.service';
@@ -26,9 +26,9 @@ export function startUp(): Promise<void> {
   const locale = inject(LocaleService);
   const connectivity = inject(ConnectivityMonitor);
   const auth = inject(AuthService);
-  const outbox = inject(AttendanceOutbox);
+  const outbox = inject(QUEUED_WORK);
   const sync = inject(SyncCoordinator);
-  const push = inject(PushService);
+  const push = inject(PUSH_REGISTRATION);
 
   return (async () => {
     theme.init();

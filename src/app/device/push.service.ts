@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
+import type { PushRegistration } from '../core/push-registration';
 
 /** Push notifications for parents. */
 @Injectable({ providedIn: 'root' })
-export class PushService {
+export class PushService implements PushRegistration {
   async enable(): Promise<void> {
     // Registers the device for pushes once notifications exist.
   }

@@ -1,8 +1,9 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { apiPath, injectApiBase } from '../core/api-url';
-import type { Locale } from '../core/locale.service';
+import { apiPath, injectApiBase } from '../core/http/api-url';
+import type { LocaleBackend } from '../core/i18n/locale-backend';
+import type { Locale } from '../core/i18n/locale.service';
 import type {
   AbsenceEntry,
   ChildSummary,
@@ -20,7 +21,7 @@ const PDF = 'application/pdf';
  * failures reach the caller as the HTTP error, untouched.
  */
 @Injectable({ providedIn: 'root' })
-export class ParentApi {
+export class ParentApi implements LocaleBackend {
   private readonly http = inject(HttpClient);
   private readonly base = injectApiBase() + '/parent';
 

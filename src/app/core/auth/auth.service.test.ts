@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { PushService } from '../../device/push.service';
+import { PUSH_REGISTRATION } from '../push-registration';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import { AuthService, NO_REFRESH_TOKEN } from './auth.service';
 import { type Session } from './session';
@@ -171,7 +171,7 @@ describe('SessionService.logout', () => {
       session: teacher,
       providers: [
         {
-          provide: PushService,
+          provide: PUSH_REGISTRATION,
           useValue: { disable: () => deregistered, enable: async () => undefined },
         },
       ],

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { isNoAnswer } from '../api-error';
-import { injectApiBase } from '../api-url';
+import { isNoAnswer } from '../http/api-error';
+import { injectApiBase } from '../http/api-url';
 import { CacheStore } from '../offline/cache-store';
-import { skipAuth } from '../skip-auth';
+import { skipAuth } from '../http/skip-auth';
 import { type Role, type Session, isRole } from './session';
 import { TokenStore } from './token-store';
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { PushService } from '../../device/push.service';
+import { PUSH_REGISTRATION } from '../push-registration';
 import { AuthService } from './auth.service';
 
 /** The sign-out a user asks for from a toolbar. */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  private readonly push = inject(PushService);
+  private readonly push = inject(PUSH_REGISTRATION);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
 

@@ -4,7 +4,7 @@ import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { APP_SETTINGS } from '../app-settings';
-import { authInterceptor } from '../auth-interceptor';
+import { authInterceptor } from '../http/auth-interceptor';
 import { type Session } from '../auth/session';
 import { TokenStore } from '../auth/token-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';

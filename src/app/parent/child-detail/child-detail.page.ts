@@ -13,7 +13,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
-import { LocaleService } from '../../core/locale.service';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { definePageElements } from '../../core/ionic/page-elements';
-import { LocaleService } from '../../core/locale.service';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';

@@ -1,4 +1,4 @@
-import { type Locale } from '../../core/locale.service';
+import { type Locale } from '../../core/i18n/locale.service';
 import { type BadgeTone } from '../../shared/badge/badge.component';
 import { schoolName } from '../child-labels';
 import { type ChildSummary } from '../records';

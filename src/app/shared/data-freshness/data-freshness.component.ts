@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { map, merge } from 'rxjs';
-import { LocaleService } from '../../core/locale.service';
+import { LocaleService } from '../../core/i18n/locale.service';
 
 const MINUTE = 60;
 const HOUR = 3600;

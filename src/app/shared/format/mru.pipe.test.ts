@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { type Locale, LocaleService } from '../../core/locale.service';
+import { type Locale, LocaleService } from '../../core/i18n/locale.service';
 import { MruPipe } from './mru.pipe';
 
 @Component({

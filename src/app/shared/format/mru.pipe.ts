@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform, inject } from '@angular/core';
-import { type Locale, LocaleService } from '../../core/locale.service';
+import { type Locale, LocaleService } from '../../core/i18n/locale.service';
 import { type MruMode, mru } from './mru';
 
 /**

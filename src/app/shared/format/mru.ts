@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/locale.service';
+import type { Locale } from '../../core/i18n/locale.service';
 
 export type MruMode = 'currency' | 'plain';
 

@@ -1,4 +1,4 @@
-import { errorStatus } from '../../api-error';
+import { errorStatus } from '../../http/api-error';
 
 export const DIAL_CODE = '+222';
 export const LOCAL_NUMBER_LENGTH = 8;

@@ -2,8 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { PushService } from '../../../device/push.service';
-import { LocaleService } from '../../locale.service';
+import { PUSH_REGISTRATION } from '../../push-registration';
+import { LocaleService } from '../../i18n/locale.service';
 import { AuthService } from '../auth.service';
 import { type Role } from '../session';
 import { LoginPage } from './login.page';
@@ -40,7 +40,7 @@ function setUp(redirect?: string) {
       provideRouter([]),
       provideTranslateService(),
       { provide: AuthService, useValue: auth },
-      { provide: PushService, useValue: { enable: async () => void order.push('push') } },
+      { provide: PUSH_REGISTRATION, useValue: { enable: async () => void order.push('push') } },
       {
         provide: LocaleService,
         useValue: { syncToBackend: () => order.push('language'), locale: () => 'fr' },

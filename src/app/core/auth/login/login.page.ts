@@ -13,12 +13,12 @@ import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PushService } from '../../../device/push.service';
 import { LangToggleComponent } from '../../../shared/lang-toggle/lang-toggle.component';
 import { OfflineBannerComponent } from '../../../shared/offline-banner/offline-banner.component';
-import { isInAppPath } from '../../in-app-path';
+import { isInAppPath } from '../../navigation/in-app-path';
 import { definePageElements } from '../../ionic/page-elements';
-import { LocaleService } from '../../locale.service';
+import { LocaleService } from '../../i18n/locale.service';
+import { PUSH_REGISTRATION } from '../../push-registration';
 import { AuthService } from '../auth.service';
 import {
   DIAL_CODE,
@@ -47,7 +47,7 @@ export class LoginPage {
   readonly redirect = input<string>();
 
   private readonly auth = inject(AuthService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PUSH_REGISTRATION);
   private readonly locale = inject(LocaleService);
   private readonly nav = inject(NavController);
 

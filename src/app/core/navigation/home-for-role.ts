@@ -1,4 +1,4 @@
-import { type Role } from './auth/session';
+import { type Role } from '../auth/session';
 
 /** Teachers live under "/teacher"; everyone else, and a session without a role, under "/tabs". */
 export function homeForRole(role: Role | null | undefined): string {

@@ -1,9 +1,9 @@
 import { HttpClient, type HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { type Session } from './auth/session';
+import { type Session } from '../auth/session';
 import { skipAuth } from './skip-auth';
-import { TEST_API, settle, setUpHttp } from './testing/http-test-bed';
+import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 
 const HOUR = 3_600_000;
 const session = (overrides: Partial<Session> = {}): Session => ({

@@ -1,5 +1,5 @@
-import ar from '../../assets/i18n/ar.json';
-import fr from '../../assets/i18n/fr.json';
+import ar from '../../../assets/i18n/ar.json';
+import fr from '../../../assets/i18n/fr.json';
 
 /** Dotted paths and their leaves, in document order. Arrays count as leaves (and fail as texts). */
 function flatten(node: unknown, prefix = ''): [string, unknown][] {

@@ -1,10 +1,10 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ParentApi } from '../parent/parent-api';
-import { isParentSession } from './auth/session';
-import { TokenStore } from './auth/token-store';
-import { KEY_VALUE_STORE } from './platform/key-value-store';
-import { PREFERRED_LANGUAGE } from './platform/preferred-language';
+import { isParentSession } from '../auth/session';
+import { TokenStore } from '../auth/token-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PREFERRED_LANGUAGE } from '../platform/preferred-language';
+import { LOCALE_BACKEND } from './locale-backend';
 
 export type Locale = 'fr' | 'ar';
 
@@ -22,7 +22,7 @@ export class LocaleService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly preferred = inject(PREFERRED_LANGUAGE);
   private readonly tokens = inject(TokenStore);
-  private readonly parentApi = inject(ParentApi);
+  private readonly backend = inject(LOCALE_BACKEND);
   private readonly root = inject(DOCUMENT).documentElement;
   private readonly current = signal<Locale>('fr');
 
@@ -66,6 +66,6 @@ export class LocaleService {
 
   private sendIfParent(locale: Locale): void {
     if (!isParentSession(this.tokens.peek())) return;
-    this.parentApi.updateLocale(locale).catch(() => undefined);
+    this.backend.updateLocale(locale).catch(() => undefined);
   }
 }

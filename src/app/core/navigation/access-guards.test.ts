@@ -7,10 +7,10 @@ import {
   UrlTree,
 } from '@angular/router';
 import { authGuard, loginGuard, parentOnlyGuard, teacherOnlyGuard } from './access-guards';
-import { AuthService } from './auth/auth.service';
-import { type Role, type Session } from './auth/session';
+import { AuthService } from '../auth/auth.service';
+import { type Role, type Session } from '../auth/session';
 import { homeForRole } from './home-for-role';
-import { setUpHttp } from './testing/http-test-bed';
+import { setUpHttp } from '../testing/http-test-bed';
 
 type Who = 'signed out' | 'parent' | 'teacher' | 'no role' | 'director';
 const roles: Record<Exclude<Who, 'signed out'>, Role | null> = {

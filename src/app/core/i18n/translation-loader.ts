@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { type Observable } from 'rxjs';
-import { skipAuth } from './skip-auth';
+import { skipAuth } from '../http/skip-auth';
 
 /** Loads a catalogue shipped with the app, relative to its base address, without a token. */
 @Injectable({ providedIn: 'root' })

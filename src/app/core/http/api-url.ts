@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from '../app-settings';
 
 /** The base of every API address; call it where `inject` is allowed. */
 export function injectApiBase(): string {

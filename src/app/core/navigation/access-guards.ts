@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import { AuthService } from './auth/auth.service';
-import { type Session } from './auth/session';
-import { TokenStore } from './auth/token-store';
+import { AuthService } from '../auth/auth.service';
+import { type Session } from '../auth/session';
+import { TokenStore } from '../auth/token-store';
 import { homeForRole } from './home-for-role';
 
 /** The stored session: the memory copy, or the device store when memory has none. */

@@ -2,10 +2,10 @@ import { type HttpEvent, type HttpInterceptorFn } from '@angular/common/http';
 import { DOCUMENT, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { type Observable, catchError, defer, from, switchMap, throwError } from 'rxjs';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from '../app-settings';
 import { errorStatus } from './api-error';
-import { AuthService } from './auth/auth.service';
-import { TokenStore } from './auth/token-store';
+import { AuthService } from '../auth/auth.service';
+import { TokenStore } from '../auth/token-store';
 import { SKIP_AUTH } from './skip-auth';
 
 /**

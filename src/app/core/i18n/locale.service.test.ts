@@ -1,3 +1,4 @@
+import { provideFeaturePorts } from '../../feature-ports';
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -7,12 +8,12 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
-import { type Role } from './auth/session';
+import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
+import { type Role } from '../auth/session';
 import { LocaleService } from './locale.service';
-import { PREFERRED_LANGUAGE } from './platform/preferred-language';
-import { FakePreferredLanguage } from './platform/testing/fake-preferred-language';
-import { TEST_API, settle, setUpHttp } from './testing/http-test-bed';
+import { PREFERRED_LANGUAGE } from '../platform/preferred-language';
+import { FakePreferredLanguage } from '../platform/testing/fake-preferred-language';
+import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import { TranslationLoader } from './translation-loader';
 
 const LOCALE_URL = `${TEST_API}/api/v1/parent/locale`;
@@ -29,6 +30,7 @@ async function setUp(
         loader: provideTranslateLoader(TranslationLoader),
         fallbackLang: 'fr',
       }),
+      provideFeaturePorts(),
       { provide: PREFERRED_LANGUAGE, useValue: new FakePreferredLanguage(options.tag ?? null) },
     ],
   });

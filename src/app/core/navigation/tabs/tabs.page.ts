@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chatbubblesOutline, schoolOutline, walletOutline } from 'ionicons/icons';
-import { IonicTabBar, IonicTabs } from '../ionic/tabs';
+import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
 
 /** The frame of every parent screen: three tabs, each keeping its own stack of screens. */
 @Component({

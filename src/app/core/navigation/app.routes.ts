@@ -5,7 +5,7 @@ export const routes: Routes = [
   {
     path: 'login',
     canActivate: [loginGuard],
-    loadComponent: () => import('./auth/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'tabs',
@@ -17,7 +17,7 @@ export const routes: Routes = [
   {
     path: 'receipt/:paymentId',
     canActivate: [authGuard, parentOnlyGuard],
-    loadComponent: () => import('../parent/receipt/receipt.page').then((m) => m.ReceiptPage),
+    loadComponent: () => import('../../parent/receipt/receipt.page').then((m) => m.ReceiptPage),
   },
   {
     path: 'teacher',
@@ -27,22 +27,24 @@ export const routes: Routes = [
       {
         path: 'classes',
         loadComponent: () =>
-          import('../teacher/classes/teacher-classes.page').then((m) => m.TeacherClassesPage),
+          import('../../teacher/classes/teacher-classes.page').then((m) => m.TeacherClassesPage),
       },
       {
         path: 'attendance/:classRoomId',
         loadComponent: () =>
-          import('../teacher/attendance/attendance.page').then((m) => m.AttendancePage),
+          import('../../teacher/attendance/attendance.page').then((m) => m.AttendancePage),
       },
       {
         path: 'timetable',
         loadComponent: () =>
-          import('../teacher/timetable/teacher-timetable.page').then((m) => m.TeacherTimetablePage),
+          import('../../teacher/timetable/teacher-timetable.page').then(
+            (m) => m.TeacherTimetablePage,
+          ),
       },
       {
         path: 'announcements',
         loadComponent: () =>
-          import('../teacher/announcements/teacher-announcements.page').then(
+          import('../../teacher/announcements/teacher-announcements.page').then(
             (m) => m.TeacherAnnouncementsPage,
           ),
       },
