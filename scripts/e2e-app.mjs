@@ -5,7 +5,8 @@ import { serveStatic } from './static-server.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '8797';
 const appPort = Number(process.env.E2E_APP_PORT ?? '8190');
-const outputPath = 'dist/e2e';
+// One folder per port, so two runs side by side never build into each other.
+const outputPath = `dist/e2e-${appPort}`;
 
 const code = await run(
   'node',
