@@ -2,6 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_API, settle, setUpHttp } from '../core/testing/http-test-bed';
+import { InvalidIdentifierError } from '../core/http/api-url';
+import { BadReplyError } from '../core/http/reply-check';
 import { ParentApi } from './parent-api';
 
 const BASE = `${TEST_API}/api/v1/parent`;
@@ -77,6 +79,44 @@ describe('ParentApi', () => {
     const { request, done } = await send(call, url);
     request.flush(null);
     await done;
+  });
+
+  it.each<[string, (api: ParentApi) => Promise<unknown>]>([
+    ['an empty child', (api) => api.invoices('')],
+    ['"."', (api) => api.payments('.')],
+    ['".."', (api) => api.reportCards('..')],
+    ['".." as a payment', (api) => api.receiptPdf('..')],
+  ])('refuses %s as an identifier before any request is made', async (_name, call) => {
+    const { api } = await setUp();
+    await expect(call(api)).rejects.toThrow(InvalidIdentifierError);
+    await settle();
+    // verify() in afterEach fails on any request that went out.
+  });
+
+  describe('reply shapes', () => {
+    it('unwraps a page object into its list of records', async () => {
+      const { send } = await setUp();
+      const { request, outcome, done } = await send((api) => api.children(), `${BASE}/children`);
+      request.flush({ content: [{ studentId: '7' }], totalElements: 1 });
+      await done;
+      expect(outcome.value).toEqual([{ studentId: '7' }]);
+    });
+
+    it.each([
+      ['null', null],
+      ['a record', { studentId: '7' }],
+      ['text', 'Service Unavailable'],
+      ['a list with a hole', [{ studentId: '7' }, null]],
+    ])('fails the call on %s, as a fetch that brought nothing', async (_name, body) => {
+      const { send } = await setUp();
+      const { request, outcome, done } = await send(
+        (api) => api.invoices('7'),
+        `${BASE}/children/7/invoices`,
+      );
+      request.flush(body);
+      await done;
+      expect(outcome.error).toBeInstanceOf(BadReplyError);
+    });
   });
 
   describe('PDF documents', () => {

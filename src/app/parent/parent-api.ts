@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { apiPath, injectApiBase } from '../core/http/api-url';
+import { listReply } from '../core/http/reply-check';
 import type { LocaleBackend } from '../core/i18n/locale-backend';
 import type { Locale } from '../core/i18n/locale.service';
 import type {
@@ -17,42 +18,45 @@ import type {
 const PDF = 'application/pdf';
 
 /**
- * The parent section of the school-management API. Results are the bodies as sent;
- * failures reach the caller as the HTTP error, untouched.
+ * The parent section of the school-management API. Results are the records as sent, once
+ * the reply check has accepted their shape; failures reach the caller as the HTTP error,
+ * untouched, and a body of the wrong shape as a failed fetch.
  */
 @Injectable({ providedIn: 'root' })
 export class ParentApi implements LocaleBackend {
   private readonly http = inject(HttpClient);
   private readonly base = injectApiBase() + '/parent';
 
-  children(): Promise<ChildSummary[]> {
-    return this.getJson(`/children`);
+  // Async throughout: an identifier refused by `apiPath` becomes a failed call, not a throw.
+
+  async children(): Promise<ChildSummary[]> {
+    return this.getList(`/children`);
   }
 
-  invoices(childId: string): Promise<Invoice[]> {
-    return this.getJson(apiPath`/children/${childId}/invoices`);
+  async invoices(childId: string): Promise<Invoice[]> {
+    return this.getList(apiPath`/children/${childId}/invoices`);
   }
 
-  payments(childId: string): Promise<Payment[]> {
-    return this.getJson(apiPath`/children/${childId}/payments`);
+  async payments(childId: string): Promise<Payment[]> {
+    return this.getList(apiPath`/children/${childId}/payments`);
   }
 
-  reportCards(childId: string): Promise<ReportCard[]> {
-    return this.getJson(apiPath`/children/${childId}/report-cards`);
+  async reportCards(childId: string): Promise<ReportCard[]> {
+    return this.getList(apiPath`/children/${childId}/report-cards`);
   }
 
   /** Absences and late arrivals dated `from` to `to` (YYYY-MM-DD). */
-  absences(childId: string, from: string, to: string): Promise<AbsenceEntry[]> {
+  async absences(childId: string, from: string, to: string): Promise<AbsenceEntry[]> {
     // The server reads `from` before `to`; HttpParams keeps this order.
     const params = new HttpParams().set('from', from).set('to', to);
-    return this.getJson(apiPath`/children/${childId}/absences`, params);
+    return this.getList(apiPath`/children/${childId}/absences`, params);
   }
 
-  receiptPdf(paymentId: string, format = 'a4'): Promise<PdfDocument> {
+  async receiptPdf(paymentId: string, format = 'a4'): Promise<PdfDocument> {
     return this.getPdf(apiPath`/receipts/${paymentId}.pdf`, new HttpParams().set('format', format));
   }
 
-  reportCardPdf(reportCardId: string): Promise<PdfDocument> {
+  async reportCardPdf(reportCardId: string): Promise<PdfDocument> {
     return this.getPdf(apiPath`/report-cards/${reportCardId}.pdf`);
   }
 
@@ -69,8 +73,8 @@ export class ParentApi implements LocaleBackend {
     await firstValueFrom(this.http.put(`${this.base}/locale`, { locale }));
   }
 
-  private getJson<T>(path: string, params?: HttpParams): Promise<T> {
-    return firstValueFrom(this.http.get<T>(this.base + path, { params }));
+  private async getList<T extends object>(path: string, params?: HttpParams): Promise<T[]> {
+    return listReply<T>(await firstValueFrom(this.http.get<unknown>(this.base + path, { params })));
   }
 
   private async getPdf(path: string, params?: HttpParams): Promise<PdfDocument> {

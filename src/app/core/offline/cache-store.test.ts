@@ -30,6 +30,11 @@ describe('CacheStore', () => {
     ['text that is not JSON', '{"value":[1'],
     ['JSON that is not an entry', '42'],
     ['JSON null', 'null'],
+    ['an entry whose fetchedAt is text', '{"value":[],"fetchedAt":"yesterday"}'],
+    ['an entry whose fetchedAt is missing', '{"value":[]}'],
+    ['an entry without a value', '{"fetchedAt":1700000000123}'],
+    ['an entry whose value is null', '{"value":null,"fetchedAt":1700000000123}'],
+    ['a list', '[1700000000123]'],
   ])('removes %s and reads it as missing, twice', async (_name, text) => {
     const { store, cache } = setUp({ 'nv.cache.parent.children': text });
     expect(await cache.read('parent.children')).toBeNull();

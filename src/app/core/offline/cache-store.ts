@@ -78,6 +78,10 @@ function parseEntry<T>(text: string): CacheEntry<T> | null {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || !('fetchedAt' in parsed)) return null;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const { value, fetchedAt } = parsed as Partial<CacheEntry<T>>;
+  // Without a real time the age cannot be told; without a value there is nothing to show.
+  if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt)) return null;
+  if (value === undefined || value === null) return null;
   return parsed as CacheEntry<T>;
 }

@@ -138,6 +138,22 @@ describe('cachedResource', () => {
     expect(refused.value()).toBeNull();
   });
 
+  it.each([null, undefined])(
+    'counts a fetch that yields %s as failed: nothing stored or shown',
+    async (empty) => {
+      const { cache, store } = setUp();
+      const resource = cachedResource<unknown>(cache, KEY, async () => empty);
+      await resource.load();
+      expect(snapshot(resource)).toEqual({
+        value: null,
+        fetchedAt: null,
+        loading: false,
+        failed: true,
+      });
+      expect(store.entries.has(`nv.cache.${KEY}`)).toBe(false);
+    },
+  );
+
   it('never shows the spinner for a refresh, and recovers from a failure on the next success', async () => {
     const { cache } = setUp();
     let online = false;

@@ -21,6 +21,14 @@ export interface CachedResource<T> {
   refresh(): Promise<void>;
 }
 
+/** A fetcher that completed without data. */
+export class EmptyFetchError extends Error {
+  constructor(key: string) {
+    super(`no data came for ${key}`);
+    this.name = 'EmptyFetchError';
+  }
+}
+
 export function cachedResource<T>(
   cache: CacheStore,
   key: string,
@@ -35,6 +43,8 @@ export function cachedResource<T>(
     const generation = cache.generation;
     try {
       const fresh = await fetcher();
+      // Nothing is no data: it would draw an empty screen labelled as just updated.
+      if (fresh === null || fresh === undefined) throw new EmptyFetchError(key);
       // Stored first: data that could not be kept on the device is not shown as if it were.
       const entry = await cache.write(key, fresh, generation);
       value.set(fresh);

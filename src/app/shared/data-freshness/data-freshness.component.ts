@@ -65,7 +65,8 @@ export class DataFreshnessComponent {
     const locale = this.locale();
     this.tick();
     this.catalogue();
-    if (!fetchedAt) return null;
+    if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt) || fetchedAt === 0)
+      return null;
     const ageMs = Date.now() - fetchedAt;
     const when = relativeAge(ageMs, locale) ?? this.translate.instant('freshness.justNow');
     const stale = ageMs > staleAfterMs;
