@@ -24,6 +24,19 @@ describe('installment rules', () => {
     ['paid, past', invoice('PAID', 0, '2025-10-01'), false, false],
     ['cancelled with something left, past', invoice('CANCELLED', 2000, '2025-10-01'), false, false],
     ['unpaid, later', invoice('UNPAID', 2000, '2026-04-01'), true, false],
+    [
+      'remaining as text',
+      { ...invoice('UNPAID', 0, '2025-10-01'), remainingMru: '2000' as never },
+      false,
+      false,
+    ],
+    [
+      'remaining missing',
+      { ...invoice('UNPAID', 0, '2025-10-01'), remainingMru: undefined as never },
+      false,
+      false,
+    ],
+    ['due date missing', { ...invoice('UNPAID', 2000, ''), dueDate: null as never }, true, false],
   ])('%s: payable %s, overdue %s', (_name, item, payable, overdue) => {
     expect(isPayable(item)).toBe(payable);
     expect(isOverdue(item, today)).toBe(overdue);

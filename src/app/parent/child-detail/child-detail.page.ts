@@ -19,6 +19,7 @@ import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { isPositiveAmount, isZeroAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
@@ -74,7 +75,8 @@ export class ChildDetailPage {
     },
     main: 'invoices',
     refresher: 'child-detail',
-    pullRefreshes: ['invoices', 'children'],
+    // The balance panel above the schedule must not lag behind it after a sync.
+    refresherRefreshes: ['invoices', 'children'],
   });
 
   readonly child = computed(
@@ -98,11 +100,16 @@ export class ChildDetailPage {
     return (this.data.main.value() ?? []).map((invoice) => ({
       invoice,
       label: arabic ? invoice.labelAr : invoice.labelFr,
+      dueDate: textOrDash(invoice.dueDate),
+      invoiceNumber: textOrDash(invoice.invoiceNumber),
       overdue: isOverdue(invoice, today),
-      split: invoice.allocatedMru > 0 && invoice.remainingMru > 0,
+      discount: isPositiveAmount(invoice.discountMru),
+      split: isPositiveAmount(invoice.allocatedMru) && isPositiveAmount(invoice.remainingMru),
     }));
   });
   readonly hasPayable = computed(() => (this.data.main.value() ?? []).some(isPayable));
+  readonly settled = computed(() => isZeroAmount(this.child()?.remainingMru));
+  readonly overdue = computed(() => isPositiveAmount(this.child()?.overdueMru));
 
   constructor() {
     definePageElements();
@@ -114,4 +121,9 @@ export class ChildDetailPage {
   open(path: string): void {
     void this.nav.navigateForward(`/tabs/children/${encodeURIComponent(this.childId())}/${path}`);
   }
+}
+
+/** A text as sent, or "—" when the server left it out. */
+function textOrDash(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : '—';
 }

@@ -19,6 +19,7 @@ import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { isPositiveAmount, isZeroAmount, sumAmounts } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentDisplayName } from '../../shared/format/names';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
@@ -61,8 +62,15 @@ export class ChildrenPage {
   readonly children = computed(() => this.data.main.value() ?? []);
   readonly groups = computed(() => groupBySchool(this.children(), this.locale()));
   readonly showGroups = computed(() => this.groups().length > 1);
-  readonly totalRemaining = computed(() => sum(this.children(), (child) => child.remainingMru));
-  readonly totalOverdue = computed(() => sum(this.children(), (child) => child.overdueMru));
+  readonly totalRemaining = computed(() =>
+    sumAmounts(this.children(), (child) => child.remainingMru),
+  );
+  readonly totalSettled = computed(() => isZeroAmount(this.totalRemaining()));
+  readonly totalOverdue = computed(() => sumAmounts(this.children(), (child) => child.overdueMru));
+  /** A child is late: the line stands even when another child's amount is unknown ("—"). */
+  readonly showOverdue = computed(() =>
+    this.children().some((child) => isPositiveAmount(child.overdueMru)),
+  );
 
   /** The groups as drawn: each child's card derived once per list or language change. */
   readonly sections = computed(() => {
@@ -98,8 +106,4 @@ export class ChildrenPage {
   open(child: ChildSummary): void {
     void this.nav.navigateForward(['/tabs/children', child.studentId]);
   }
-}
-
-function sum(children: readonly ChildSummary[], amount: (child: ChildSummary) => number): number {
-  return children.reduce((total, child) => total + amount(child), 0);
 }

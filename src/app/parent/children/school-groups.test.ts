@@ -46,11 +46,26 @@ describe('children by school', () => {
     expect(groupBySchool([child('1', 'A')], 'ar')[0].schoolName).toBe('مدرسة A');
   });
 
-  it.each<[string, number, number, string, string, number | null]>([
+  it.each<[string, unknown, unknown, string | null, string | null, number | null]>([
     ['overdue wins over due', 3000, 1500, 'danger', 'children.overdue', 1500],
     ['due, nothing overdue', 3000, 0, 'warning', 'children.due', 3000],
     ['nothing due', 0, 0, 'success', 'children.upToDate', null],
+    ['due, overdue missing', 3000, undefined, 'warning', 'children.due', 3000],
+    ['remaining missing', undefined, 0, null, null, null],
+    ['remaining null', null, null, null, null, null],
+    ['remaining as text', '0', '0', null, null, null],
+    ['overdue as text is no debt to show', '3000', '1500', null, null, null],
   ])('badge: %s', (_name, remaining, overdue, tone, textKey, amount) => {
-    expect(childBadge(child('1', 'A', remaining, overdue))).toEqual({ tone, textKey, amount });
+    const odd = {
+      ...child('1', 'A'),
+      remainingMru: remaining,
+      overdueMru: overdue,
+    } as ChildSummary;
+    expect(childBadge(odd)).toEqual({ tone, textKey, amount });
+  });
+
+  it('gives a group holding an odd amount an unknown total, not a concatenation', () => {
+    const odd = { ...child('2', 'A'), remainingMru: '500' } as unknown as ChildSummary;
+    expect(groupBySchool([child('1', 'A', 100), odd], 'fr')[0].totalRemaining).toBeNaN();
   });
 });

@@ -1,5 +1,6 @@
 import { type Locale } from '../../core/i18n/locale.service';
 import { type BadgeTone } from '../../shared/badge/badge.component';
+import { isPositiveAmount, isZeroAmount, sumAmounts } from '../../shared/format/amounts';
 import { schoolName } from '../child-labels';
 import { type ChildSummary } from '../records';
 
@@ -25,25 +26,32 @@ export function groupBySchool(children: readonly ChildSummary[], locale: Locale)
       groups.set(child.schoolId, group);
     }
     group.children.push(child);
-    group.totalRemaining += child.remainingMru;
   }
-  return [...groups.values()];
+  const list = [...groups.values()];
+  for (const group of list) {
+    group.totalRemaining = sumAmounts(group.children, (child) => child.remainingMru);
+  }
+  return list;
 }
 
 export interface ChildBadge {
-  tone: BadgeTone;
+  tone: BadgeTone | null;
   /** The amount shown before the text, when there is one. */
   amount: number | null;
-  textKey: string;
+  /** Null when the amounts cannot be told: the badge reads "—". */
+  textKey: string | null;
 }
 
-/** Overdue first, then due, else up to date. */
+/** Overdue first, then due, then up to date only for a real 0; odd amounts tell nothing. */
 export function childBadge(child: ChildSummary): ChildBadge {
-  if (child.overdueMru > 0) {
+  if (isPositiveAmount(child.overdueMru)) {
     return { tone: 'danger', amount: child.overdueMru, textKey: 'children.overdue' };
   }
-  if (child.remainingMru > 0) {
+  if (isPositiveAmount(child.remainingMru)) {
     return { tone: 'warning', amount: child.remainingMru, textKey: 'children.due' };
   }
-  return { tone: 'success', amount: null, textKey: 'children.upToDate' };
+  if (isZeroAmount(child.remainingMru)) {
+    return { tone: 'success', amount: null, textKey: 'children.upToDate' };
+  }
+  return { tone: null, amount: null, textKey: null };
 }

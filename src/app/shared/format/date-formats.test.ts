@@ -30,9 +30,12 @@ describe('shortDate', () => {
     expect(text).toMatch(/(05|٠٥).*(2025|٢٠٢٥)/);
   });
 
-  it('shows a text that is no date as sent', () => {
-    expect(shortDate('not a date', 'fr')).toBe('not a date');
-  });
+  it.each([['not a date'], [''], [null], [undefined]])(
+    'shows %j, which is no date, as "—"',
+    (value) => {
+      expect(shortDate(value, 'fr')).toBe('—');
+    },
+  );
 });
 
 describe('dayWithWeekday', () => {
@@ -65,10 +68,10 @@ describe('dayWithWeekday', () => {
     expect(text).toMatch(/(05|٠٥).*(2025|٢٠٢٥)/);
   });
 
-  it.each(['2025-02-30', '2025-13-01', '05/10/2025', ''])(
-    'shows "%s", which is no calendar date, as sent',
+  it.each([['2025-02-30'], ['2025-13-01'], ['05/10/2025'], [''], [null], [undefined]])(
+    'shows %j, which is no calendar date, as "—"',
     (text) => {
-      expect(dayWithWeekday(text, 'fr')).toBe(text);
+      expect(dayWithWeekday(text, 'fr')).toBe('—');
     },
   );
 });

@@ -26,13 +26,17 @@ describe('averageText', () => {
 });
 
 describe('rankText', () => {
-  it.each<[number | null | undefined, number, string | null]>([
+  it.each<[unknown, unknown, string | null]>([
+    [3, null, '3'],
+    [3, undefined, '3'],
+    [3, '42', '3'],
+    ['3', 42, null],
     [3, 42, '3 / 42'],
     [1, 1, '1 / 1'],
     [12, 120, '12 / 120'],
     [null, 42, null],
     [undefined, 42, null],
   ])('rank %s of %s reads %j', (rank, classSize, text) => {
-    expect(rankText(rank, classSize)).toBe(text);
+    expect(rankText(rank as number, classSize as number)).toBe(text);
   });
 });

@@ -17,9 +17,17 @@ export function averageText(average: number | null | undefined): string {
   return average < 0 && hundredths > 0n ? '-' + text : text;
 }
 
-/** "3 / 42"; null when the pupil is not ranked. */
-export function rankText(rank: number | null | undefined, classSize: number): string | null {
-  return rank === null || rank === undefined ? null : `${rank} / ${classSize}`;
+/** "3 / 42"; the rank alone without a class size; null when the pupil is not ranked. */
+export function rankText(
+  rank: number | null | undefined,
+  classSize: number | null | undefined,
+): string | null {
+  if (!isWhole(rank)) return null;
+  return isWhole(classSize) ? `${rank} / ${classSize}` : String(rank);
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
 }
 
 /** The number's shortest decimal text, without an exponent. */
