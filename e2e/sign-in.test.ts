@@ -1,4 +1,4 @@
-import { type Request, expect, test } from '@playwright/test';
+import { type Locator, type Request, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
 import { PARENT_E164, PARENT_PHONE, signInAsParent, signInAsStaff } from './support/sign-in';
 
@@ -53,6 +53,39 @@ test.describe('parent sign-in', () => {
       expect(await call.headerValue('accept-language')).not.toBe('ar');
     }
   });
+
+  // Western digits as Eastern Arabic-Indic ones (U+06F0 to U+06F9).
+  const easternArabic = (digits: string) =>
+    digits.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+
+  for (const { name, enter } of [
+    {
+      name: 'pasted in international form',
+      enter: (field: Locator) => field.fill('+222 22 33 44 55'),
+    },
+    {
+      name: 'typed key by key with its country code',
+      enter: (field: Locator) => field.pressSequentially('00222 22 33 44 55'),
+    },
+    {
+      name: 'typed in Arabic-Indic digits',
+      enter: (field: Locator) => field.pressSequentially('٢٢ ٣٣ ٤٤ ٥٥'),
+    },
+  ]) {
+    test(`a number ${name} asks the code for that number`, async ({ page }) => {
+      await page.goto('/login');
+      const phone = page.locator('#login-phone');
+      await enter(phone);
+      await expect(phone).toHaveValue(PARENT_PHONE);
+      await page.getByRole('button', { name: 'Recevoir un code' }).click();
+      await expect(page.locator(codeField)).toBeVisible();
+      const sent = await api.requests('/api/v1/auth/otp/request');
+      expect(sent.map((request) => request.body)).toEqual([{ phone: PARENT_E164 }]);
+
+      await page.locator(codeField).fill(easternArabic(await api.otp(PARENT_E164)));
+      await expect(page).toHaveURL(/\/tabs\/children$/);
+    });
+  }
 
   test('a wrong code says so and empties the field', async ({ page }) => {
     await page.goto('/login');

@@ -5,3 +5,11 @@
 export function isInAppPath(value: string | null | undefined): value is string {
   return typeof value === 'string' && /^\/(?![/\\])/.test(value);
 }
+
+/**
+ * True for an address worth returning to after sign-in: inside the app and not the sign-in
+ * screen itself ("/login", "/login?…", "/login/…"), which would only bounce the user home.
+ */
+export function isReturnPath(value: string | null | undefined): value is string {
+  return isInAppPath(value) && !/^\/login(?:[/?#;]|$)/.test(value);
+}

@@ -5,9 +5,28 @@ export const LOCAL_NUMBER_LENGTH = 8;
 export const OTP_LENGTH = 6;
 export const RESEND_WAIT_SECONDS = 60;
 
-/** The characters 0 to 9 of `text`, at most `max` of them. */
+/**
+ * The digits of `text`, at most `max` of them. Digits typed on an Arabic keyboard (٠–٩ and
+ * ۰–۹) count as the digits they are; both ranges start at a code point ending in 0.
+ */
 export function digitsOf(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
+  return text
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) % 16))
+    .replace(/[^0-9]/g, '')
+    .slice(0, max);
+}
+
+/**
+ * The local number in `text`. More digits than a local number means the international form
+ * ("+222 22 33 44 55", "0022222334455", or "+222…" typed key by key): the country code goes
+ * first, so the code is never sent to the number made of "222" and the first local digits.
+ */
+export function localPhoneOf(text: string): string {
+  const digits = digitsOf(text, Infinity);
+  if (digits.length <= LOCAL_NUMBER_LENGTH) return digits;
+  const dialDigits = DIAL_CODE.slice(1);
+  const prefix = ['00' + dialDigits, dialDigits].find((p) => digits.startsWith(p)) ?? '';
+  return digits.slice(prefix.length, prefix.length + LOCAL_NUMBER_LENGTH);
 }
 
 /** "+222 •• •• 44 55": enough to recognise the number without showing it whole. */

@@ -125,6 +125,8 @@ describe('LoginPage', () => {
       ['/\\evil.example', '/tabs/children'],
       ['javascript:alert(1)', '/tabs/children'],
       ['', '/tabs/children'],
+      ['/login', '/tabs/children'],
+      ['/login?redirect=%2Ftabs%2Fmessages', '/tabs/children'],
     ])('after sign-in, redirect %j leads to %s', async (redirect, target) => {
       const { page, auth, navigate } = setUp(redirect);
       page.onPhoneInput('22334455');
@@ -133,6 +135,190 @@ describe('LoginPage', () => {
       await settle();
       const [url, extras] = navigate.mock.calls[0];
       expect([String(url), extras?.replaceUrl]).toEqual([target, true]);
+    });
+  });
+
+  describe('an answer that arrives after the form changed', () => {
+    type Bed = ReturnType<typeof setUp>;
+    interface Race {
+      name: string;
+      send: (bed: Bed) => void;
+      change: (page: LoginPage) => void;
+      answer: (auth: FakeAuth) => void;
+    }
+    const codeRequested = ({ page }: Bed) => {
+      page.onPhoneInput('22334455');
+      void page.requestCode();
+    };
+    const codeTyped = ({ page }: Bed) => {
+      page.onPhoneInput('22334455');
+      page.step.set('code');
+      page.onCodeInput('123456');
+    };
+    const staffSent = ({ page }: Bed) => {
+      page.setMode('staff');
+      page.onStaffIdentifierInput('prof@ecole.mr');
+      page.onStaffPasswordInput('secret');
+      void page.submitStaff();
+    };
+    const accepted = (answer?: unknown) => (auth: FakeAuth) => auth.last().resolve(answer);
+    const refused = (status: number) => (auth: FakeAuth) =>
+      auth.last().reject(new HttpErrorResponse({ status }));
+    const stateOf = (page: LoginPage) => ({
+      mode: page.mode(),
+      step: page.step(),
+      localPhone: page.localPhone(),
+      resendIn: page.resendIn(),
+      errorKey: page.errorKey(),
+      staffPassword: page.staffPassword(),
+      staffNotice: page.staffNotice(),
+      busy: page.busy(),
+    });
+    const phoneStep = {
+      mode: 'parent',
+      step: 'phone',
+      localPhone: '22334455',
+      resendIn: 0,
+      errorKey: null,
+      staffPassword: '',
+      staffNotice: false,
+      busy: false,
+    };
+
+    function race({ send, change, answer }: Race) {
+      const bed = setUp();
+      send(bed);
+      change(bed.page);
+      expect(bed.page.busy()).toBe(true);
+      answer(bed.auth);
+      return bed;
+    }
+
+    it.each<Race & { state: object }>([
+      {
+        name: 'a code sent to the number before it was edited',
+        send: codeRequested,
+        change: (page) => page.onPhoneInput('22334466'),
+        answer: accepted(),
+        state: { ...phoneStep, localPhone: '22334466' },
+      },
+      {
+        name: 'a code request refused after a switch to staff',
+        send: codeRequested,
+        change: (page) => page.setMode('staff'),
+        answer: refused(429),
+        state: { ...phoneStep, mode: 'staff' },
+      },
+      {
+        name: 'a code sent before a switch to staff and back',
+        send: codeRequested,
+        change: (page) => (page.setMode('staff'), page.setMode('parent')),
+        answer: accepted(),
+        state: phoneStep,
+      },
+      {
+        name: 'a resend answered after "Modifier le numéro"',
+        send: ({ page }) => {
+          page.onPhoneInput('22334455');
+          page.step.set('code');
+          void page.resend();
+        },
+        change: (page) => page.backToPhone(),
+        answer: accepted(),
+        state: phoneStep,
+      },
+      {
+        name: 'a verification refused after "Modifier le numéro"',
+        send: codeTyped,
+        change: (page) => page.backToPhone(),
+        answer: refused(401),
+        state: phoneStep,
+      },
+      {
+        name: 'a staff sign-in refused after a switch to parent',
+        send: staffSent,
+        change: (page) => page.setMode('parent'),
+        answer: refused(401),
+        state: { ...phoneStep, localPhone: '', staffPassword: 'secret' },
+      },
+      {
+        name: 'a back-office role answered after a switch to parent',
+        send: staffSent,
+        change: (page) => page.setMode('parent'),
+        answer: accepted('DIRECTEUR'),
+        state: { ...phoneStep, localPhone: '', staffPassword: 'secret' },
+      },
+    ])('$name is dropped, and the screen is free again', async ({ state, ...rest }) => {
+      const { page, navigate } = race(rest);
+      await settle();
+      expect(stateOf(page)).toEqual(state);
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it.each<Race & { target: string }>([
+      {
+        name: 'a verification',
+        send: codeTyped,
+        change: (page) => page.backToPhone(),
+        answer: accepted(),
+        target: '/tabs/children',
+      },
+      {
+        name: 'a teacher sign-in',
+        send: staffSent,
+        change: (page) => page.setMode('parent'),
+        answer: accepted('ENSEIGNANT'),
+        target: '/teacher/classes',
+      },
+      {
+        name: 'a parent account on the staff form',
+        send: staffSent,
+        change: (page) => page.setMode('parent'),
+        answer: accepted('PARENT'),
+        target: '/tabs/children',
+      },
+    ])('$name that stored a session signs in all the same', async ({ target, ...rest }) => {
+      const { page, navigate } = race(rest);
+      await settle();
+      expect(navigate.mock.calls.map(([url]) => String(url))).toEqual([target]);
+      expect(page.busy()).toBe(false);
+    });
+
+    it.each<[string, (bed: Bed) => void, unknown]>([
+      ['a verification', codeTyped, undefined],
+      ['a teacher sign-in', staffSent, 'ENSEIGNANT'],
+      ['a parent account on the staff form', staffSent, 'PARENT'],
+    ])('a screen that fails to open after %s shows no error', async (_name, send, answer) => {
+      const bed = setUp();
+      bed.navigate.mockRejectedValueOnce(new Error('chunk failed to load'));
+      send(bed);
+      bed.auth.last().resolve(answer);
+      await settle();
+      expect(bed.navigate).toHaveBeenCalledTimes(1);
+      expect([bed.page.errorKey(), bed.page.busy()]).toEqual([null, false]);
+    });
+  });
+
+  describe('while a request runs', () => {
+    it('the button says it is busy and a polite region says to wait', async () => {
+      const { page, auth, fixture } = setUp();
+      page.onPhoneInput('22334455');
+      void page.requestCode();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const button = root.querySelector('ion-button.submit')!;
+      const region = root.querySelector('.busy-status')!;
+      expect([button.getAttribute('aria-busy'), region.textContent?.trim()]).toEqual([
+        'true',
+        'login.busy',
+      ]);
+      expect(button.textContent?.trim()).toBe('login.requestCode');
+
+      auth.last().resolve();
+      await settle();
+      fixture.detectChanges();
+      expect([button.isConnected, region.textContent?.trim()]).toEqual([false, '']);
+      expect(root.querySelector('ion-button.submit')!.hasAttribute('aria-busy')).toBe(false);
     });
   });
 

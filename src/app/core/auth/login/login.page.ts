@@ -15,17 +15,19 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { LangToggleComponent } from '../../../shared/lang-toggle/lang-toggle.component';
 import { OfflineBannerComponent } from '../../../shared/offline-banner/offline-banner.component';
-import { isInAppPath } from '../../navigation/in-app-path';
+import { isReturnPath } from '../../navigation/in-app-path';
 import { definePageElements } from '../../ionic/page-elements';
 import { LocaleService } from '../../i18n/locale.service';
 import { PUSH_REGISTRATION } from '../../push-registration';
 import { AuthService } from '../auth.service';
+import { type Role } from '../session';
 import {
   DIAL_CODE,
   LOCAL_NUMBER_LENGTH,
   OTP_LENGTH,
   RESEND_WAIT_SECONDS,
   digitsOf,
+  localPhoneOf,
   loginFailureKey,
   maskedPhone,
 } from './login-form';
@@ -74,6 +76,8 @@ export class LoginPage {
   readonly maskedPhone = computed(() => maskedPhone(this.localPhone()));
 
   private countdown: ReturnType<typeof setInterval> | null = null;
+  /** Moves on whenever the form changes under a request, so that its late answer is dropped. */
+  private formVersion = 0;
 
   constructor() {
     definePageElements();
@@ -85,12 +89,15 @@ export class LoginPage {
   setMode(mode: LoginMode): void {
     if (mode === this.mode()) return;
     this.mode.set(mode);
+    this.formVersion++;
     this.errorKey.set(null);
     this.staffNotice.set(false);
   }
 
   onPhoneInput(text: string): void {
-    this.localPhone.set(digitsOf(text, LOCAL_NUMBER_LENGTH));
+    const localPhone = localPhoneOf(text);
+    if (localPhone !== this.localPhone()) this.formVersion++;
+    this.localPhone.set(localPhone);
     this.errorKey.set(null);
   }
 
@@ -113,56 +120,49 @@ export class LoginPage {
 
   async requestCode(): Promise<void> {
     if (!this.phoneValid() || this.busy()) return;
-    this.busy.set(true);
-    this.errorKey.set(null);
-    try {
-      await this.auth.requestCode(this.e164());
-      this.step.set('code');
-      this.startCountdown(RESEND_WAIT_SECONDS);
-    } catch (error) {
-      this.errorKey.set(loginFailureKey(error, 'parent'));
-    } finally {
-      this.busy.set(false);
-    }
+    await this.send(() => this.auth.requestCode(this.e164()), {
+      answered: (_, current) => {
+        if (!current) return;
+        this.step.set('code');
+        this.startCountdown(RESEND_WAIT_SECONDS);
+      },
+      failed: (error) => this.errorKey.set(loginFailureKey(error, 'parent')),
+    });
   }
 
   async submitCode(): Promise<void> {
     if (!this.codeValid() || this.busy()) return;
-    this.busy.set(true);
-    this.errorKey.set(null);
-    try {
-      await this.auth.verifyCode(this.e164(), this.code());
-      await this.afterParentLogin();
-    } catch (error) {
-      this.errorKey.set(loginFailureKey(error, 'parent'));
-      this.code.set('');
-    } finally {
-      this.busy.set(false);
-    }
+    await this.send(() => this.auth.verifyCode(this.e164(), this.code()), {
+      // The session is stored: sign in, whatever the form shows now.
+      answered: () => this.afterParentLogin(),
+      failed: (error) => {
+        this.errorKey.set(loginFailureKey(error, 'parent'));
+        this.code.set('');
+      },
+    });
   }
 
   async submitStaff(): Promise<void> {
     if (!this.staffValid() || this.busy()) return;
-    this.busy.set(true);
-    this.errorKey.set(null);
     this.staffNotice.set(false);
-    try {
-      const role = await this.auth.loginStaff(this.staffIdentifier().trim(), this.staffPassword());
-      if (role === 'ENSEIGNANT') {
-        await this.nav.navigateRoot('/teacher/classes', { replaceUrl: true });
-      } else if (role === 'PARENT') {
-        await this.afterParentLogin();
-      } else {
-        // A back-office account: nothing was stored; point it to the web back office.
+    const login = () => this.auth.loginStaff(this.staffIdentifier().trim(), this.staffPassword());
+    await this.send<Role | null>(login, {
+      answered: async (role, current) => {
+        if (role === 'ENSEIGNANT') {
+          await this.enter('/teacher/classes');
+        } else if (role === 'PARENT') {
+          await this.afterParentLogin();
+        } else if (current) {
+          // A back-office account: nothing was stored; point it to the web back office.
+          this.staffPassword.set('');
+          this.staffNotice.set(true);
+        }
+      },
+      failed: (error) => {
+        this.errorKey.set(loginFailureKey(error, 'staff'));
         this.staffPassword.set('');
-        this.staffNotice.set(true);
-      }
-    } catch (error) {
-      this.errorKey.set(loginFailureKey(error, 'staff'));
-      this.staffPassword.set('');
-    } finally {
-      this.busy.set(false);
-    }
+      },
+    });
   }
 
   async resend(): Promise<void> {
@@ -173,6 +173,7 @@ export class LoginPage {
 
   backToPhone(): void {
     this.step.set('phone');
+    this.formVersion++;
     this.code.set('');
     this.errorKey.set(null);
     this.stopCountdown();
@@ -182,9 +183,44 @@ export class LoginPage {
     this.push.enable().catch(() => undefined);
     this.locale.syncToBackend();
     const redirect = this.redirect();
-    const target = isInAppPath(redirect) ? redirect : '/tabs/children';
-    // As a new root: the sign-in screen and its countdown go away.
-    await this.nav.navigateRoot(target, { replaceUrl: true });
+    await this.enter(isReturnPath(redirect) ? redirect : '/tabs/children');
+  }
+
+  /**
+   * Runs the screen's one request: `busy` until it and what follows its answer end. A failure is
+   * shown only on the form it came from; `current` tells an answer whether that form still shows.
+   */
+  private async send<T>(
+    request: () => Promise<T>,
+    on: {
+      answered: (answer: T, current: boolean) => void | Promise<void>;
+      failed: (error: unknown) => void;
+    },
+  ): Promise<void> {
+    this.busy.set(true);
+    this.errorKey.set(null);
+    const version = this.formVersion;
+    try {
+      let answer: T;
+      try {
+        answer = await request();
+      } catch (error) {
+        if (version === this.formVersion) on.failed(error);
+        return;
+      }
+      await on.answered(answer, version === this.formVersion);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** Leaves a signed-in screen as a new root: the sign-in screen and its countdown go away. */
+  private async enter(target: string): Promise<void> {
+    try {
+      await this.nav.navigateRoot(target, { replaceUrl: true });
+    } catch {
+      // The session is stored: a screen that fails to open is no failed sign-in to report.
+    }
   }
 
   private startCountdown(seconds: number): void {
