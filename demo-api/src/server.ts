@@ -43,8 +43,14 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     logController: new RequestLog(),
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const demo = new Demo({ now: options.now ?? Date.now, accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600 });
-  const credentials = new Credentials(seedAccounts(), options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const demo = new Demo({
+    now: options.now ?? Date.now,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+  });
+  const credentials = new Credentials(
+    seedAccounts(),
+    options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  );
   const controls = options.testControls ? new TestControls(demo) : null;
   const deliver = options.codeSender ?? ((phone, code) => app.log.info(codeLine(phone, code)));
   const sendCode: CodeSender = (phone, code) => {
@@ -53,6 +59,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   app.decorate('demo', demo);
+  // A held request would otherwise keep the server from closing until its hold ends.
+  if (controls) app.addHook('preClose', async () => controls.held.releaseAll());
   app.decorateRequest('principal', null);
   acceptEmptyJson(app);
   installErrorHandling(app);
@@ -66,7 +74,11 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   app.register(async (scope) => {
     // Registered after CORS so that injected answers carry its headers.
-    if (controls) scope.addHook('preValidation', controls.intercept);
+    if (controls) {
+      scope.addHook('preValidation', controls.intercept);
+      scope.addHook('preSerialization', controls.wrapList);
+      scope.addHook('onSend', controls.delayAnswer);
+    }
     scope.register(healthRoutes, { prefix: API_PREFIX });
     scope.register(authRoutes, { prefix: `${API_PREFIX}/auth`, demo, credentials, sendCode });
     scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });

@@ -40,12 +40,47 @@ export function startServer(options: ServerOptions = {}): TestServer {
   return { app, clock, codes };
 }
 
-export function post(app: FastifyInstance, url: string, body?: unknown): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url, ...(body === undefined ? {} : { payload: body as object }) });
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body?: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
 }
 
-export function get(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+/** Posts JSON text as it is, for bodies that a client library could not write itself. */
+export function postJsonText(
+  app: FastifyInstance,
+  url: string,
+  json: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: json,
+  });
+}
+
+/** JSON text of arrays inside arrays, `depth` levels down, around `inner`. */
+export function nestedArrays(depth: number, inner = ''): string {
+  return `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+}
+
+export function get(
+  app: FastifyInstance,
+  url: string,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
 }
 
 export interface Tokens {
@@ -57,13 +92,21 @@ export interface Tokens {
 
 export async function signInWithCode(server: TestServer, phone = PARENT_ONE): Promise<Tokens> {
   const requested = await post(server.app, '/api/v1/auth/otp/request', { phone });
-  if (requested.statusCode !== 204) throw new Error(`code request answered ${requested.statusCode}`);
-  const verified = await post(server.app, '/api/v1/auth/otp/verify', { phone, code: server.codes.get(phone) });
+  if (requested.statusCode !== 204)
+    throw new Error(`code request answered ${requested.statusCode}`);
+  const verified = await post(server.app, '/api/v1/auth/otp/verify', {
+    phone,
+    code: server.codes.get(phone),
+  });
   if (verified.statusCode !== 200) throw new Error(`verify answered ${verified.statusCode}`);
   return verified.json<Tokens>();
 }
 
-export async function signInWithPassword(app: FastifyInstance, identifier: string, password = PASSWORD): Promise<Tokens> {
+export async function signInWithPassword(
+  app: FastifyInstance,
+  identifier: string,
+  password = PASSWORD,
+): Promise<Tokens> {
   const response = await post(app, '/api/v1/auth/login', { identifier, password });
   if (response.statusCode !== 200) throw new Error(`login answered ${response.statusCode}`);
   return response.json<Tokens>();

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, get, PARENT_ONE, post, signInWithCode, startServer } from './support';
+import {
+  APP_ORIGIN,
+  get,
+  nestedArrays,
+  PARENT_ONE,
+  post,
+  postJsonText,
+  signInWithCode,
+  startServer,
+} from './support';
 
 const CHILDREN = '/api/v1/parent/children';
 
@@ -43,7 +52,8 @@ describe('test controls', () => {
       headers: { authorization: `Bearer ${before.accessToken}` },
       payload: { token: 'abc', platform: 'WEB' },
     });
-    for (let i = 0; i < 4; i += 1) await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE });
+    for (let i = 0; i < 4; i += 1)
+      await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE });
     await post(app, '/__test/token-lifetime', { accessTokenSeconds: 5 });
     await post(app, '/__test/fail', { path: '/api/v1/health', status: 503 });
 
@@ -56,7 +66,10 @@ describe('test controls', () => {
     // Five fresh requests are allowed again, and tokens live the usual hour.
     const after = await signInWithCode(server);
     expect(after.expiresIn).toBe(3600);
-    for (let i = 0; i < 4; i += 1) expect((await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE })).statusCode).toBe(204);
+    for (let i = 0; i < 4; i += 1)
+      expect((await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE })).statusCode).toBe(
+        204,
+      );
   });
 
   it('inject a status and body for the next matching requests, with the CORS headers', async () => {
@@ -71,7 +84,11 @@ describe('test controls', () => {
     });
     expect(injected.statusCode).toBe(204);
     const request = () =>
-      server.app.inject({ method: 'GET', url: `${CHILDREN}?x=1`, headers: { authorization: `Bearer ${accessToken}`, origin: APP_ORIGIN } });
+      server.app.inject({
+        method: 'GET',
+        url: `${CHILDREN}?x=1`,
+        headers: { authorization: `Bearer ${accessToken}`, origin: APP_ORIGIN },
+      });
     for (let i = 0; i < 2; i += 1) {
       const response = await request();
       expect(response.statusCode).toBe(503);
@@ -94,7 +111,9 @@ describe('test controls', () => {
     const failed = await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE });
     expect(failed.statusCode).toBe(500);
     expect(failed.json()).toEqual({ code: 'error.injected' });
-    expect((await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE })).statusCode).toBe(204);
+    expect((await post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE })).statusCode).toBe(
+      204,
+    );
   });
 
   it.each([
@@ -102,9 +121,35 @@ describe('test controls', () => {
     ['a path without a leading slash', { path: 'api/v1' }],
     ['a count of 0', { path: '/api/v1', count: 0 }],
     ['a status out of range', { path: '/api/v1', status: 700 }],
+    ['a negative delay', { path: '/api/v1', delayMs: -1 }],
+    ['a delay over two minutes', { path: '/api/v1', delayMs: 120_001 }],
+    ['a delay that is not whole', { path: '/api/v1', delayMs: 1.5 }],
+    ['an unknown wrapping', { path: '/api/v1', wrap: 'items' }],
+    ['a stall with a status', { path: '/api/v1', stall: true, status: 503 }],
+    ['a stall with a delay', { path: '/api/v1', stall: true, delayMs: 50 }],
+    ['a stall that also drops', { path: '/api/v1', stall: true, drop: true }],
+    ['a pass with a body', { path: '/api/v1', pass: true, body: null }],
+    ['a pass that also drops', { path: '/api/v1', pass: true, drop: true }],
+    ['a wrapping with a status', { path: '/api/v1', wrap: 'content', status: 200 }],
+    ['a wrapping that does not pass', { path: '/api/v1', wrap: 'content', pass: false }],
   ])('refuse a failure with %s with 422', async (_case, body) => {
     const { app } = withControls();
-    expect((await post(app, '/__test/fail', body)).statusCode).toBe(422);
+    const response = await post(app, '/__test/fail', body);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toMatchObject({ code: 'error.validation' });
+    // Nothing was queued.
+    expect((await get(app, '/api/v1/health')).statusCode).toBe(200);
+  });
+
+  it('refuse a body too deep to be written back as JSON with 422', async () => {
+    const { app } = withControls();
+    const response = await postJsonText(
+      app,
+      '/__test/fail',
+      `{"path":"/api/v1","status":200,"body":${nestedArrays(10_000)}}`,
+    );
+    expect(response.statusCode).toBe(422);
+    expect((await get(app, '/api/v1/health')).statusCode).toBe(200);
   });
 
   it('drop the connection without an answer', async () => {
@@ -119,19 +164,26 @@ describe('test controls', () => {
   it('shorten the lifetime of access tokens issued afterwards', async () => {
     const server = withControls();
     const earlier = await signInWithCode(server);
-    expect((await post(server.app, '/__test/token-lifetime', { accessTokenSeconds: 30 })).statusCode).toBe(204);
+    expect(
+      (await post(server.app, '/__test/token-lifetime', { accessTokenSeconds: 30 })).statusCode,
+    ).toBe(204);
     const later = await signInWithCode(server);
     expect(later.expiresIn).toBe(30);
     server.clock.advance(30_000);
     expect((await get(server.app, CHILDREN, later.accessToken)).statusCode).toBe(401);
     expect((await get(server.app, CHILDREN, earlier.accessToken)).statusCode).toBe(200);
-    expect((await post(server.app, '/__test/token-lifetime', { accessTokenSeconds: 0 })).statusCode).toBe(422);
+    expect(
+      (await post(server.app, '/__test/token-lifetime', { accessTokenSeconds: 0 })).statusCode,
+    ).toBe(422);
   });
 
   it('record API requests without passwords, and forget them on request', async () => {
     const server = withControls();
     const { app } = server;
-    await post(app, '/api/v1/auth/login', { identifier: 'parent2@noravel.test', password: 'Noravel2026' });
+    await post(app, '/api/v1/auth/login', {
+      identifier: 'parent2@noravel.test',
+      password: 'Noravel2026',
+    });
     const { accessToken } = await signInWithCode(server);
     await app.inject({
       method: 'PUT',
@@ -143,13 +195,24 @@ describe('test controls', () => {
 
     const login = (await get(app, '/__test/requests?path=/api/v1/auth/login')).json();
     expect(login).toEqual([
-      expect.objectContaining({ method: 'POST', path: '/api/v1/auth/login', body: { identifier: 'parent2@noravel.test' } }),
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/v1/auth/login',
+        body: { identifier: 'parent2@noravel.test' },
+      }),
     ]);
-    expect(JSON.stringify((await get(app, '/__test/requests')).json())).not.toContain('Noravel2026');
+    expect(JSON.stringify((await get(app, '/__test/requests')).json())).not.toContain(
+      'Noravel2026',
+    );
 
     const locale = (await get(app, '/__test/requests?path=/api/v1/parent/locale')).json();
     expect(locale).toEqual([
-      expect.objectContaining({ method: 'PUT', acceptLanguage: 'ar', authorized: true, body: { locale: 'ar' } }),
+      expect.objectContaining({
+        method: 'PUT',
+        acceptLanguage: 'ar',
+        authorized: true,
+        body: { locale: 'ar' },
+      }),
       expect.objectContaining({ acceptLanguage: null, authorized: false, body: { locale: 'fr' } }),
     ]);
 

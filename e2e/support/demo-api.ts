@@ -2,26 +2,49 @@ import type { APIRequestContext } from '@playwright/test';
 
 const base = `http://localhost:${process.env['E2E_API_PORT'] ?? '8797'}`;
 
+/** A rule for the next matching API requests; see the demo API's README for what combines with what. */
 export interface InjectedFailure {
+  /** Any method when absent; case-insensitive. */
   method?: string;
+  /** Start of the request path, query left out. */
   path: string;
+  /** How many matching requests the rule steers (default 1). */
   count?: number;
+  /** Status of the injected answer (default 500). */
   status?: number;
+  /** Exact JSON body of the injected answer, `null` included (default `{"code":"error.injected"}`). */
   body?: unknown;
+  /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Hold the answer (or the drop) back this long, 0 to 120000 ms; the real route has run already. */
+  delayMs?: number;
+  /** Let the real route answer, for example with `delayMs` to hold a real answer back. */
+  pass?: boolean;
+  /** Send the real list as a page object `{ content, totalElements, totalPages, number, size }` (implies `pass`). */
+  wrap?: 'content';
+  /** Never answer: the connection stays open until the client gives up or the next reset. */
+  stall?: boolean;
 }
 
 export interface RecordedRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   acceptLanguage: string | null;
   authorized: boolean;
   body: unknown;
 }
 
-async function ok(response: { ok(): boolean; status(): number; url(): string }) {
+async function ok(response: {
+  ok(): boolean;
+  status(): number;
+  url(): string;
+  text(): Promise<string>;
+}) {
   if (!response.ok())
-    throw new Error(`demo API test control ${response.url()} answered ${response.status()}`);
+    throw new Error(
+      `demo API test control ${response.url()} answered ${response.status()} ${await response.text()}`,
+    );
 }
 
 /** The demo API's test controls. */

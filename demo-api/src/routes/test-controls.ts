@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { normalizePhone } from '../auth/phone';
 import type { Demo } from '../demo';
 import { invalidInput, notFound } from '../http/api-error';
+import { failureRuleFrom, type FailureRequest } from '../test-controls/failure-injector';
 import type { TestControls } from '../test-controls/test-controls';
 
 export interface TestControlRoutesOptions {
@@ -9,22 +10,16 @@ export interface TestControlRoutesOptions {
   controls: TestControls;
 }
 
-interface FailBody {
-  method?: string;
-  path: string;
-  count?: number;
-  status?: number;
-  body?: unknown;
-  drop?: boolean;
-}
-
-export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = async (app, { demo, controls }) => {
+export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = async (
+  app,
+  { demo, controls },
+) => {
   app.post('/reset', async (_request, reply) => {
     controls.reset();
     return reply.code(204).send();
   });
 
-  app.post<{ Body: FailBody }>(
+  app.post<{ Body: FailureRequest }>(
     '/fail',
     {
       schema: {
@@ -32,26 +27,40 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
           type: 'object',
           required: ['path'],
           properties: {
-            method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'get', 'post', 'put', 'delete', 'patch'] },
+            method: {
+              type: 'string',
+              enum: [
+                'GET',
+                'POST',
+                'PUT',
+                'DELETE',
+                'PATCH',
+                'get',
+                'post',
+                'put',
+                'delete',
+                'patch',
+              ],
+            },
             path: { type: 'string', pattern: '^/' },
             count: { type: 'integer', minimum: 1 },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: {},
             drop: { type: 'boolean' },
+            delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+            pass: { type: 'boolean' },
+            wrap: { type: 'string', enum: ['content'] },
+            stall: { type: 'boolean' },
           },
         },
       },
     },
     async (request, reply) => {
-      const { method, path, count, status, body, drop } = request.body;
-      controls.failures.add({
-        method: method?.toUpperCase() ?? null,
-        pathPrefix: path.split('?')[0] as string,
-        remaining: count ?? 1,
-        status: status ?? 500,
-        body: body === undefined ? { code: 'error.injected' } : body,
-        drop: drop ?? false,
-      });
+      const rule = failureRuleFrom(request.body);
+      // Said in words: a browser test that asks for something contradictory should learn why at once.
+      if ('refused' in rule)
+        return reply.code(422).send({ code: 'error.validation', message: rule.refused });
+      controls.failures.add(rule);
       return reply.code(204).send();
     },
   );
@@ -74,7 +83,8 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
   );
 
   app.get<{ Querystring: { phone?: unknown } }>('/otp', async (request) => {
-    const phone = typeof request.query.phone === 'string' ? normalizePhone(request.query.phone) : null;
+    const phone =
+      typeof request.query.phone === 'string' ? normalizePhone(request.query.phone) : null;
     if (phone === null) throw invalidInput();
     const code = controls.lastCode(phone);
     if (code === undefined) throw notFound();

@@ -1,12 +1,79 @@
+/** What a matching request gets instead of, or on top of, its real answer. */
+export type InjectedAnswer =
+  /** `payload` is the JSON text of the body, sent as is. */
+  | { kind: 'status'; status: number; payload: string }
+  /** Destroy the connection without an answer: the client sees a network error. */
+  | { kind: 'drop' }
+  /** The real route answers; `wrap` turns a list into a page object. */
+  | { kind: 'pass'; wrap: 'content' | null }
+  /** Never answer: the connection stays open until the client gives up. */
+  | { kind: 'stall' };
+
 export interface FailureRule {
   method: string | null;
   /** Matched against the start of the request path, query left out. */
   pathPrefix: string;
   remaining: number;
-  status: number;
-  body: unknown;
-  /** Destroy the connection without an answer: the client sees a network error. */
-  drop: boolean;
+  answer: InjectedAnswer;
+  /** How long the answer (or the drop) is held back. */
+  delayMs: number;
+}
+
+/** A rule as the browser tests post it. */
+export interface FailureRequest {
+  method?: string;
+  path: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  drop?: boolean;
+  delayMs?: number;
+  pass?: boolean;
+  wrap?: 'content';
+  stall?: boolean;
+}
+
+const DEFAULT_BODY = { code: 'error.injected' };
+
+/** The rule to queue, or what makes the request contradictory. */
+export function failureRuleFrom(request: FailureRequest): FailureRule | { refused: string } {
+  const answer = answerOf(request);
+  if ('refused' in answer) return answer;
+  return {
+    method: request.method?.toUpperCase() ?? null,
+    pathPrefix: request.path.split('?')[0] as string,
+    remaining: request.count ?? 1,
+    answer,
+    delayMs: request.delayMs ?? 0,
+  };
+}
+
+function answerOf(request: FailureRequest): InjectedAnswer | { refused: string } {
+  const { status, body, drop, pass, wrap, stall, delayMs } = request;
+  const failing = status !== undefined || body !== undefined;
+  if (stall) {
+    if (failing || drop || pass || wrap || delayMs !== undefined) {
+      return {
+        refused: 'stall never answers: it takes no status, body, drop, pass, wrap or delayMs',
+      };
+    }
+    return { kind: 'stall' };
+  }
+  if (pass || wrap) {
+    if (pass === false)
+      return { refused: 'wrap hands the request to the real route: pass cannot be false' };
+    if (failing || drop)
+      return { refused: 'pass and wrap send the real answer: they take no status, body or drop' };
+    return { kind: 'pass', wrap: wrap ?? null };
+  }
+  if (drop) return { kind: 'drop' };
+  let payload: string;
+  try {
+    payload = JSON.stringify(body === undefined ? DEFAULT_BODY : body);
+  } catch {
+    return { refused: 'body cannot be written back as JSON' };
+  }
+  return { kind: 'status', status: status ?? 500, payload };
 }
 
 /** Failures queued by the browser tests, each for the next `remaining` matching requests. */
@@ -21,7 +88,9 @@ export class FailureInjector {
   take(method: string, path: string): FailureRule | null {
     if (method === 'OPTIONS') return null;
     const rule = this.rules.find(
-      (candidate) => (candidate.method === null || candidate.method === method) && path.startsWith(candidate.pathPrefix),
+      (candidate) =>
+        (candidate.method === null || candidate.method === method) &&
+        path.startsWith(candidate.pathPrefix),
     );
     if (!rule) return null;
     rule.remaining -= 1;

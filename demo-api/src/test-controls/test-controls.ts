@@ -1,16 +1,25 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../demo';
 import { principalOf } from '../http/authenticate';
-import { FailureInjector } from './failure-injector';
+import { FailureInjector, type FailureRule } from './failure-injector';
+import { HeldRequests } from './held-requests';
 import { RequestRecorder } from './request-recorder';
 
 /** What the browser tests can see and steer; exists only when the server runs with test controls. */
 export class TestControls {
   readonly failures = new FailureInjector();
   readonly requests = new RequestRecorder();
+  readonly held: HeldRequests;
   private readonly sentCodes = new Map<string, string>();
+  // The rule that matched a request that still gets an answer, read again when that answer is made.
+  private readonly matched = new WeakMap<FastifyRequest, FailureRule>();
 
-  constructor(private readonly demo: Demo) {}
+  constructor(
+    private readonly demo: Demo,
+    stallLimitMs?: number,
+  ) {
+    this.held = new HeldRequests(stallLimitMs);
+  }
 
   codeSent(phone: string, code: string): void {
     this.sentCodes.set(phone, code);
@@ -20,15 +29,22 @@ export class TestControls {
     return this.sentCodes.get(phone);
   }
 
-  /** Seeded data, codes, rate limits, tokens, token lifetime and injected failures; the request record stays. */
+  /**
+   * Seeded data, codes, rate limits, tokens, token lifetime and injected failures; the request record stays.
+   * Held requests are cut off, so that none reaches the fresh data or answers the next test.
+   */
   reset(): void {
+    this.held.releaseAll();
     this.demo.reset();
     this.failures.clear();
     this.sentCodes.clear();
   }
 
-  /** Records every API request, then answers it with a queued failure if one matches. */
-  readonly intercept = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  /** Records every API request, then steers it with a queued rule if one matches. */
+  readonly intercept = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     const [path = '', query] = request.url.split('?');
     if (!path.startsWith('/api/')) return undefined;
     this.requests.record({
@@ -39,14 +55,52 @@ export class TestControls {
       authorized: principalOf(request, this.demo.tokens) !== null,
       body: request.body ?? null,
     });
-    const failure = this.failures.take(request.method, path);
-    if (!failure) return undefined;
-    if (failure.drop) {
+    const rule = this.failures.take(request.method, path);
+    if (!rule) return undefined;
+    const { answer } = rule;
+    const connection = request.raw.socket;
+    if (answer.kind === 'stall' || answer.kind === 'drop') {
       reply.hijack();
-      request.raw.socket?.destroy();
+      if (answer.kind === 'stall') void this.held.stall(connection);
+      else {
+        if (rule.delayMs > 0) await this.held.wait(connection, rule.delayMs);
+        connection.destroy?.();
+      }
       return reply;
     }
+    this.matched.set(request, rule);
+    if (answer.kind === 'pass') return undefined;
     // CORS headers are already on the reply, so the browser can read the injected status.
-    return reply.code(failure.status).send(failure.body);
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.payload);
+  };
+
+  /** A real list answer sent as a page object, for rules that ask for it. */
+  readonly wrapList = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+  ): Promise<unknown> => {
+    const rule = this.matched.get(request);
+    if (rule?.answer.kind !== 'pass' || rule.answer.wrap !== 'content') return payload;
+    // An error or an object stays as the route made it: wrapping it would turn a failure into a success.
+    if (!Array.isArray(payload) || reply.statusCode >= 300) return payload;
+    return {
+      content: payload,
+      totalElements: payload.length,
+      totalPages: 1,
+      number: 0,
+      size: payload.length,
+    };
+  };
+
+  /** Holds a finished answer back for rules with a delay; a client that gives up meanwhile simply gets nothing. */
+  readonly delayAnswer = async (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    payload: unknown,
+  ): Promise<unknown> => {
+    const delayMs = this.matched.get(request)?.delayMs ?? 0;
+    if (delayMs > 0) await this.held.wait(request.raw.socket, delayMs);
+    return payload;
   };
 }
