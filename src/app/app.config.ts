@@ -11,6 +11,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './core/navigation/app.routes';
 import { provideIonic } from './core/ionic/ionic-providers';
 import { authInterceptor } from './core/http/auth-interceptor';
+import { requestTimeLimitInterceptor } from './core/http/request-time-limit';
 import { startUp } from './core/startup';
 import { provideFeaturePorts } from './feature-ports';
 import { TranslationLoader } from './core/i18n/translation-loader';
@@ -22,7 +23,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(withInterceptors([authInterceptor])),
+    // The time limit stands inside: each sending, first or again, has its own.
+    provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
       fallbackLang: 'fr',

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { PUSH_REGISTRATION } from '../push-registration';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
-import { AuthService, NO_REFRESH_TOKEN } from './auth.service';
+import {
+  AuthService,
+  BAD_TOKEN_ANSWER,
+  DEFAULT_LIFETIME_SECONDS,
+  LOGOUT_WAIT_MS,
+  NO_REFRESH_TOKEN,
+} from './auth.service';
 import { type Session } from './session';
 import { SessionService } from './session.service';
 
@@ -74,6 +80,63 @@ describe('AuthService', () => {
       expect(store.entries.size).toBe(0);
     });
 
+    it.each<[number, 'signs out' | 'keeps the session']>([
+      [0, 'keeps the session'],
+      [400, 'signs out'],
+      [401, 'signs out'],
+      [403, 'signs out'],
+      [429, 'keeps the session'],
+      [500, 'keeps the session'],
+      [502, 'keeps the session'],
+      [503, 'keeps the session'],
+    ])('a renewal answered %s %s', async (status, outcome) => {
+      const { http, secure, store } = await setUpHttp({ session: teacher });
+      await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
+      const auth = TestBed.inject(AuthService);
+      await auth.restore();
+      const renewal = auth.renew();
+      await settle();
+      const request = http.expectOne(`${AUTH}/refresh`);
+      if (status === 0) request.error(new ProgressEvent('error'));
+      else request.flush({ code: 'x' }, { status, statusText: 'Refused' });
+      await settle();
+      if (outcome === 'signs out') {
+        http.expectOne(`${AUTH}/logout`).flush(null);
+        expect((await renewal).outcome).toBe('refused');
+        expect(auth.isAuthenticated()).toBe(false);
+        expect(secure.entries.size + store.entries.size).toBe(0);
+      } else {
+        const result = await renewal;
+        expect(result.outcome).toBe('unavailable');
+        expect(
+          result.outcome === 'unavailable' && (result.error as { status: number }).status,
+        ).toBe(status);
+        http.verify();
+        expect(auth.isAuthenticated()).toBe(true);
+        expect(secure.entries.get('nv.auth.refresh')).toBe('r1');
+        expect(store.entries.size).toBe(1);
+      }
+    });
+
+    it('never stores a renewal answered after a sign-out began, nor signs the next user out', async () => {
+      const { http, tokens } = await setUpHttp({ session: teacher });
+      const auth = TestBed.inject(AuthService);
+      const renewal = auth.renew();
+      await settle();
+      const held = http.expectOne(`${AUTH}/refresh`);
+      const leaving = auth.logout();
+      await settle();
+      http.expectOne(`${AUTH}/logout`).flush(null);
+      await leaving;
+      const next: Session = { ...teacher, accessToken: 'b1', refreshToken: 'rb1', role: 'PARENT' };
+      await tokens.save(next);
+
+      held.flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 3600 });
+      expect((await renewal).outcome).toBe('superseded');
+      http.verify();
+      expect(tokens.peek()).toEqual(next);
+    });
+
     it('keeps the session, the cache and the flag when there is no connection', async () => {
       const { http, secure, store } = await setUpHttp({ session: teacher });
       await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
@@ -125,6 +188,45 @@ describe('AuthService', () => {
       expect(auth.isAuthenticated()).toBe(false);
     });
 
+    it.each<[string, unknown, string]>([
+      ['no access token', { refreshToken: 'r', expiresIn: 60 }, BAD_TOKEN_ANSWER],
+      ['an empty access token', { accessToken: '', refreshToken: 'r' }, BAD_TOKEN_ANSWER],
+      ['an access token that is no text', { accessToken: 7, refreshToken: 'r' }, BAD_TOKEN_ANSWER],
+      ['an empty refresh token', { accessToken: 'a', refreshToken: '' }, NO_REFRESH_TOKEN],
+      ['an unknown role', { accessToken: 'a', refreshToken: 'r', role: 'ADMIN' }, BAD_TOKEN_ANSWER],
+      ['a null body', null, NO_REFRESH_TOKEN],
+    ])('refuses a token answer with %s and stores nothing', async (_case, body, message) => {
+      const { http, secure } = await setUpHttp();
+      const auth = TestBed.inject(AuthService);
+      const verifying = auth.verifyCode('+22222334455', '123456');
+      await settle();
+      http.expectOne(`${AUTH}/otp/verify`).flush(body as object | null);
+      await expect(verifying).rejects.toThrow(message);
+      expect(secure.entries.size).toBe(0);
+      expect(auth.isAuthenticated()).toBe(false);
+    });
+
+    it.each([[undefined], [0], [-5], ['3600'], [null], [Infinity]])(
+      'gives an answer whose expiresIn is %j a short lifetime, not "now" and not "never"',
+      async (expiresIn) => {
+        vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] });
+        try {
+          const { http, tokens } = await setUpHttp();
+          const verifying = TestBed.inject(AuthService).verifyCode('+22222334455', '123456');
+          await settle();
+          http
+            .expectOne(`${AUTH}/otp/verify`)
+            .flush({ accessToken: 'a', refreshToken: 'r', expiresIn });
+          await verifying;
+          expect(tokens.peek()?.expiresAt).toBe(
+            1_800_000_000_000 + DEFAULT_LIFETIME_SECONDS * 1000,
+          );
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
     it.each([
       ['ENSEIGNANT', true],
       ['PARENT', true],
@@ -143,6 +245,28 @@ describe('AuthService', () => {
       expect(secure.entries.size > 0).toBe(stored);
       expect(auth.isAuthenticated()).toBe(stored);
     });
+  });
+
+  it('logout waits a few seconds at most for a stalled server, then clears the device', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http, secure } = await setUpHttp({ session: teacher });
+      const auth = TestBed.inject(AuthService);
+      await auth.restore();
+      let done = false;
+      const leaving = auth.logout().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(`${AUTH}/logout`);
+      await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await leaving;
+      expect(request.cancelled).toBe(true);
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(secure.entries.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logout clears the device even when the API is unreachable', async () => {

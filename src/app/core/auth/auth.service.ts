@@ -1,22 +1,43 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { isNoAnswer } from '../http/api-error';
+import { firstValueFrom, timeout } from 'rxjs';
+import { errorStatus } from '../http/api-error';
 import { injectApiBase } from '../http/api-url';
-import { CacheStore } from '../offline/cache-store';
 import { skipAuth } from '../http/skip-auth';
+import { CacheStore } from '../offline/cache-store';
 import { type Role, type Session, isRole } from './session';
-import { TokenStore } from './token-store';
+import { SessionEndedError, TokenStore } from './token-store';
 
-/** The body the API answers to a sign-in or a renewal. */
+/** The body the API answers to a sign-in or a renewal; anything may come. */
 export interface TokenAnswer {
-  accessToken: string;
-  refreshToken?: string | null;
-  expiresIn?: number;
-  role?: string | null;
+  accessToken?: unknown;
+  refreshToken?: unknown;
+  expiresIn?: unknown;
+  role?: unknown;
 }
 
 export const NO_REFRESH_TOKEN = 'session without refresh token';
+export const BAD_TOKEN_ANSWER = 'token answer without a usable access token or role';
+
+/** A lifetime for an answer that gives none: short, so the token is soon renewed. */
+export const DEFAULT_LIFETIME_SECONDS = 300;
+
+/** How long a sign-out waits for the server before it clears the device all the same. */
+export const LOGOUT_WAIT_MS = 5000;
+
+/** The statuses by which the server refuses the refresh token itself. */
+const REFUSALS = new Set([400, 401, 403]);
+
+/**
+ * How a renewal ended: a new session; refused by the server (the user is signed out);
+ * superseded, as a sign-out began while it ran (nothing stored, nobody signed out); or
+ * unavailable (no answer, or a server error): the session stays for the next attempt.
+ */
+export type Renewal =
+  | { outcome: 'renewed'; session: Session }
+  | { outcome: 'refused' }
+  | { outcome: 'superseded' }
+  | { outcome: 'unavailable'; error: unknown };
 
 /** The app's only client of the authentication endpoints. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +47,7 @@ export class AuthService {
   private readonly cache = inject(CacheStore);
   private readonly base = injectApiBase() + '/auth';
   private readonly authenticated = signal(false);
-  private renewal: Promise<Session | null> | null = null;
+  private renewal: Promise<Renewal> | null = null;
 
   readonly isAuthenticated = this.authenticated.asReadonly();
 
@@ -47,8 +68,8 @@ export class AuthService {
 
   /** Signs in teachers and parents; any other role is returned without storing anything. */
   async loginStaff(identifier: string, password: string): Promise<Role | null> {
-    const answer = await this.post<TokenAnswer>('/login', { identifier, password });
-    const role = isRole(answer.role) ? answer.role : null;
+    const answer = await this.post<TokenAnswer | null>('/login', { identifier, password });
+    const role = answer && isRole(answer.role) ? answer.role : null;
     if (role === 'ENSEIGNANT' || role === 'PARENT') {
       await this.persist(answer);
       this.authenticated.set(true);
@@ -56,37 +77,51 @@ export class AuthService {
     return role;
   }
 
+  /** The new session, or null whatever the reason; `renew` tells the reason. */
+  async refresh(): Promise<Session | null> {
+    const renewal = await this.renew();
+    return renewal.outcome === 'renewed' ? renewal.session : null;
+  }
+
   /** One renewal at a time: callers arriving while it runs share its outcome. */
-  refresh(): Promise<Session | null> {
-    this.renewal ??= this.renew().finally(() => (this.renewal = null));
+  renew(): Promise<Renewal> {
+    this.renewal ??= this.runRenewal().finally(() => (this.renewal = null));
     return this.renewal;
   }
 
-  async persist(answer: TokenAnswer): Promise<Session> {
-    if (!answer?.refreshToken) throw new Error(NO_REFRESH_TOKEN);
-    const lifetime = Number(answer.expiresIn);
+  /**
+   * Stores the session of a token answer. `since` is the token store's generation when the
+   * answer was asked for: a sign-out since then refuses it.
+   */
+  async persist(answer: TokenAnswer | null, since?: number): Promise<Session> {
+    if (!answer || !isToken(answer.refreshToken)) throw new Error(NO_REFRESH_TOKEN);
+    if (!isToken(answer.accessToken)) throw new Error(BAD_TOKEN_ANSWER);
+    // An unknown role must not turn a teacher's session into a parent's (null reads as one).
+    const role = answer.role ?? null;
+    if (role !== null && !isRole(role)) throw new Error(BAD_TOKEN_ANSWER);
+    const lifetime =
+      typeof answer.expiresIn === 'number' && answer.expiresIn > 0 && answer.expiresIn < 1e9
+        ? answer.expiresIn
+        : DEFAULT_LIFETIME_SECONDS;
     const session: Session = {
       accessToken: answer.accessToken,
       refreshToken: answer.refreshToken,
-      // Without a usable lifetime the end is unknown.
-      expiresAt: Number.isFinite(lifetime) ? Date.now() + lifetime * 1000 : 0,
+      expiresAt: Date.now() + lifetime * 1000,
       // A renewal answer without a role keeps the role of the session it renews.
-      role:
-        answer.role === undefined || answer.role === null
-          ? (this.tokens.peek()?.role ?? null)
-          : isRole(answer.role)
-            ? answer.role
-            : null,
+      role: role ?? this.tokens.peek()?.role ?? null,
     };
-    await this.tokens.save(session);
+    await this.tokens.save(session, since);
     return session;
   }
 
   async logout(): Promise<void> {
     const refreshToken = this.tokens.peek()?.refreshToken;
+    // From here on, a renewal still running can no longer bring the session back.
+    this.tokens.endRenewals();
     if (refreshToken) {
       try {
-        await this.post('/logout', { refreshToken });
+        // Bounded: on a stalled network the device is cleared all the same.
+        await this.post('/logout', { refreshToken }, LOGOUT_WAIT_MS);
       } catch {
         // The device is cleared whatever the server says.
       }
@@ -95,32 +130,46 @@ export class AuthService {
     await Promise.all([this.tokens.clear(), this.cache.clearAll()]);
   }
 
-  private async renew(): Promise<Session | null> {
+  private async runRenewal(): Promise<Renewal> {
     let session: Session | null;
     try {
       session = await this.tokens.get();
-    } catch {
-      return null;
-    }
-    if (!session) return null;
-    let answer: TokenAnswer;
-    try {
-      answer = await this.post<TokenAnswer>('/refresh', { refreshToken: session.refreshToken });
     } catch (error) {
-      // Without an answer the session may still be good: keep it for when the network returns.
-      if (isNoAnswer(error)) return null;
+      // A store that cannot be read for a moment (a locked keychain) ends no session.
+      return { outcome: 'unavailable', error };
+    }
+    if (!session) return { outcome: 'refused' };
+    const since = this.tokens.generation;
+    let answer: TokenAnswer | null;
+    try {
+      answer = await this.post<TokenAnswer | null>('/refresh', {
+        refreshToken: session.refreshToken,
+      });
+    } catch (error) {
+      if (since !== this.tokens.generation) return { outcome: 'superseded' };
+      const status = errorStatus(error);
+      // Only a refusal of the refresh token ends the session; no answer, a deployment's
+      // 502 or 503, or a limit reached leave it for the next attempt.
+      if (status === null || !REFUSALS.has(status)) return { outcome: 'unavailable', error };
       await this.logout();
-      return null;
+      return { outcome: 'refused' };
     }
     try {
-      return await this.persist(answer);
-    } catch {
+      return { outcome: 'renewed', session: await this.persist(answer, since) };
+    } catch (error) {
+      if (error instanceof SessionEndedError) return { outcome: 'superseded' };
+      // The server answered with no usable session: its refresh token is spent.
       await this.logout();
-      return null;
+      return { outcome: 'refused' };
     }
   }
 
-  private post<T = unknown>(path: string, body: object): Promise<T> {
-    return firstValueFrom(this.http.post<T>(this.base + path, body, { context: skipAuth() }));
+  private post<T = unknown>(path: string, body: object, limitMs?: number): Promise<T> {
+    const request = this.http.post<T>(this.base + path, body, { context: skipAuth() });
+    return firstValueFrom(limitMs === undefined ? request : request.pipe(timeout(limitMs)));
   }
+}
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
 }

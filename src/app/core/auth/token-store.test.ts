@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SECURE_KEY_VALUE_STORE } from '../platform/secure-key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
 import type { Session } from './session';
-import { TokenStore } from './token-store';
+import { SessionEndedError, TokenStore } from './token-store';
 
 function setUp(entries: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(entries);
@@ -122,6 +122,42 @@ describe('TokenStore', () => {
       expect(await tokens.get()).toBeNull();
       expect(store.log).toEqual([]);
       expect([...store.entries.keys()]).toEqual(['other']);
+    });
+  });
+
+  describe('after a sign-out began', () => {
+    it.each<[string, (tokens: TokenStore) => Promise<void> | void]>([
+      ['a clear', (tokens) => tokens.clear()],
+      ['the start of a sign-out', (tokens) => tokens.endRenewals()],
+    ])('refuses a save asked for before %s', async (_name, end) => {
+      const { store, tokens } = setUp();
+      await tokens.save(session({ accessToken: 'first' }));
+      const since = tokens.generation;
+      await end(tokens);
+      const kept = { ...Object.fromEntries(store.entries) };
+      await expect(tokens.save(session({ accessToken: 'late' }), since)).rejects.toThrow(
+        SessionEndedError,
+      );
+      expect(Object.fromEntries(store.entries)).toEqual(kept);
+      expect(tokens.peek()?.accessToken).not.toBe('late');
+    });
+
+    it("keeps the next user's session, saved after the clear", async () => {
+      const { tokens } = setUp();
+      await tokens.save(session({ accessToken: 'first' }));
+      const since = tokens.generation;
+      await tokens.clear();
+      await tokens.save(session({ accessToken: 'second' }));
+      await expect(tokens.save(session({ accessToken: 'late' }), since)).rejects.toThrow();
+      expect(tokens.peek()?.accessToken).toBe('second');
+    });
+
+    it('removes what a save still under way wrote when the clear overtook it', async () => {
+      const { store, tokens } = setUp();
+      const saving = tokens.save(session({ accessToken: 'late' }));
+      await tokens.clear();
+      await expect(saving).rejects.toThrow(SessionEndedError);
+      expect(store.entries.size).toBe(0);
     });
   });
 

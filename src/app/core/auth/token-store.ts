@@ -11,12 +11,33 @@ export const SESSION_KEYS = {
 
 const DEFAULT_MARGIN_MS = 30_000;
 
+/** A save refused because a sign-out began after the session being saved was asked for. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('a sign-out began since this session was asked for');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** Keeps the signed-in session on the device and a copy in memory for synchronous readers. */
 @Injectable({ providedIn: 'root' })
 export class TokenStore {
   private readonly store = inject(SECURE_KEY_VALUE_STORE);
   private cached: Session | null = null;
   private loadedFlag = false;
+  private ends = 0;
+  /** Which save last wrote the store; 0 after a clear. */
+  private lastWriter = 0;
+  private writers = 0;
+
+  /**
+   * Rises when a sign-out begins. A renewal passes the generation its request started in,
+   * and its answer is refused once a sign-out began since: otherwise a renewal still
+   * running at sign-out would bring the tokens back, even over the next user's session.
+   */
+  get generation(): number {
+    return this.ends;
+  }
 
   get loaded(): boolean {
     return this.loadedFlag;
@@ -49,7 +70,10 @@ export class TokenStore {
     return this.cached;
   }
 
-  async save(session: Session): Promise<void> {
+  async save(session: Session, since = this.ends): Promise<void> {
+    if (since !== this.ends) throw new SessionEndedError();
+    const writer = ++this.writers;
+    this.lastWriter = writer;
     this.cached = session;
     this.loadedFlag = true;
     await Promise.all([
@@ -61,11 +85,28 @@ export class TokenStore {
         ? this.store.remove(SESSION_KEYS.role)
         : this.store.set(SESSION_KEYS.role, session.role),
     ]);
+    if (since !== this.ends) {
+      // Cleared while these writes were under way; unless someone signed in since, the
+      // entries they left must not outlive the sign-out.
+      if (this.lastWriter === 0) await this.removeAll();
+      throw new SessionEndedError();
+    }
+  }
+
+  /** Refuses, from now on, the saves of renewals asked for until now; keeps the session. */
+  endRenewals(): void {
+    this.ends++;
   }
 
   async clear(): Promise<void> {
+    this.ends++;
+    this.lastWriter = 0;
     this.cached = null;
     this.loadedFlag = true;
+    await this.removeAll();
+  }
+
+  private async removeAll(): Promise<void> {
     await Promise.all(Object.values(SESSION_KEYS).map((key) => this.store.remove(key)));
   }
 

@@ -125,6 +125,76 @@ describe('authInterceptor', () => {
     expect(navigations).toEqual(['/login']);
   });
 
+  it('resends once with the current token a 401 for a token renewed since, without renewing', async () => {
+    const { http, tokens } = await setUpHttp({ session: session() });
+    const early = get(CHILDREN);
+    const late = get(`${CHILDREN}/7/invoices`);
+    await settle();
+    const lateRequest = http.expectOne(`${CHILDREN}/7/invoices`);
+    http.expectOne(CHILDREN).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    http.expectOne(REFRESH).flush(renewed);
+    await settle();
+    http.expectOne(CHILDREN).flush([]);
+    await early.done;
+
+    // The second 401 arrives after the renewal: it was for the old token.
+    lateRequest.flush(null, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    const again = http.expectOne(`${CHILDREN}/7/invoices`);
+    expect(again.request.headers.get('Authorization')).toBe('Bearer new-access');
+    again.flush([]);
+    await late.done;
+    expect(late.outcome.value).toEqual([]);
+    http.expectNone(REFRESH);
+    expect(tokens.peek()?.accessToken).toBe('new-access');
+  });
+
+  it('fails the request with the server error of a renewal that failed, keeping the session', async () => {
+    const { http, tokens, navigations } = await setUpHttp({ session: session() });
+    const call = get(CHILDREN);
+    await settle();
+    http.expectOne(CHILDREN).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    http.expectOne(REFRESH).flush(null, { status: 503, statusText: 'Service Unavailable' });
+    await call.done;
+    expect(call.outcome.error?.status).toBe(503);
+    await settle();
+    http.expectNone(`${TEST_API}/api/v1/auth/logout`);
+    expect(navigations).toEqual([]);
+    expect(tokens.peek()?.accessToken).toBe('old-access');
+
+    // The next request renews again.
+    const next = get(CHILDREN);
+    await settle();
+    http.expectOne(CHILDREN).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    http.expectOne(REFRESH).flush(renewed);
+    await settle();
+    http.expectOne(CHILDREN).flush([]);
+    await next.done;
+    expect(next.outcome.value).toEqual([]);
+  });
+
+  it('ends a request that gets no answer within the time limit as "no answer"', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http } = await setUpHttp({ session: session() });
+      const call = get(CHILDREN);
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(CHILDREN);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(call.outcome.error).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await call.done;
+      expect(call.outcome.error?.status).toBe(0);
+      expect(request.cancelled).toBe(true);
+      http.expectNone(CHILDREN);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('passes a 500 to the caller without renewing', async () => {
     const { http } = await setUpHttp({ session: session() });
     const call = get(CHILDREN);
@@ -143,9 +213,9 @@ describe('authInterceptor', () => {
     await settle();
     http.expectOne(REFRESH).error(new ProgressEvent('error'));
     await settle();
-    // Sent without a token; the caller sees whatever the network gives.
+    // Sent with the stored token, which may still be good; the caller sees what the network gives.
     const request = http.expectOne(CHILDREN);
-    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer old-access');
     request.error(new ProgressEvent('error'));
     await call.done;
     expect(call.outcome.error?.status).toBe(0);

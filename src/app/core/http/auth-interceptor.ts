@@ -3,9 +3,9 @@ import { DOCUMENT, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { type Observable, catchError, defer, from, switchMap, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../app-settings';
-import { errorStatus } from './api-error';
 import { AuthService } from '../auth/auth.service';
 import { TokenStore } from '../auth/token-store';
+import { errorStatus } from './api-error';
 import { SKIP_AUTH } from './skip-auth';
 
 /**
@@ -21,6 +21,8 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const auth = inject(AuthService);
   const nav = inject(NavController);
   const root = inject(DOCUMENT).documentElement;
+  // The session this request belongs to: a sign-out, and the next user's sign-in, end it.
+  const generation = tokens.generation;
 
   const send = (accessToken: string | null): Observable<HttpEvent<unknown>> =>
     accessToken === null
@@ -35,8 +37,10 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
           }),
         );
 
-  // The 401 reaches the caller at once; the sign-out finishes in the background.
+  // The 401 reaches the caller at once; the sign-out finishes in the background. A request
+  // of a session that has already ended signs nobody out: the next user may be signed in.
   const signOutToLogin = () => {
+    if (tokens.generation !== generation) return;
     void auth.logout().finally(() => nav.navigateRoot('/login'));
   };
 
@@ -44,30 +48,54 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
     const session = await tokens.get();
     if (!session) return null;
     if (!tokens.isExpired(session)) return session.accessToken;
-    return (await auth.refresh())?.accessToken ?? null;
+    const renewal = await auth.renew();
+    if (renewal.outcome === 'renewed') return renewal.session.accessToken;
+    // Without a new token the stored one may still be good for the margin; sent bare, the
+    // request would be refused for sure.
+    if (renewal.outcome === 'unavailable') return session.accessToken;
+    return null;
   };
 
-  const retryAfterRefusal = (error: unknown): Observable<HttpEvent<unknown>> => {
+  const sendAgain = (accessToken: string): Observable<HttpEvent<unknown>> =>
+    send(accessToken).pipe(
+      catchError((second: unknown) => {
+        if (errorStatus(second) === 401) signOutToLogin();
+        return throwError(() => second);
+      }),
+    );
+
+  const retryAfterRefusal = (
+    error: unknown,
+    sentWith: string | null,
+  ): Observable<HttpEvent<unknown>> => {
     if (errorStatus(error) !== 401) return throwError(() => error);
-    return from(auth.refresh()).pipe(
-      switchMap((renewed) => {
-        if (!renewed) {
-          void nav.navigateRoot('/login');
-          signOutToLogin();
-          return throwError(() => error);
+    // Renewed since this request left (its 401 was for the token the renewal replaced):
+    // send it once with the current token; a renewal of its own would spend the new one.
+    const current = tokens.peek()?.accessToken ?? null;
+    if (sentWith !== null && current !== null && current !== sentWith) return sendAgain(current);
+    return from(auth.renew()).pipe(
+      switchMap((renewal) => {
+        switch (renewal.outcome) {
+          case 'renewed':
+            return sendAgain(renewal.session.accessToken);
+          case 'unavailable':
+            // The server or the network failed, not the session: it stays for the next try.
+            return throwError(() => renewal.error);
+          case 'superseded':
+            return throwError(() => error);
+          case 'refused':
+            if (tokens.generation === generation || !tokens.peek()) void nav.navigateRoot('/login');
+            signOutToLogin();
+            return throwError(() => error);
         }
-        return send(renewed.accessToken).pipe(
-          catchError((second: unknown) => {
-            if (errorStatus(second) === 401) signOutToLogin();
-            return throwError(() => second);
-          }),
-        );
       }),
     );
   };
 
   return defer(firstToken).pipe(
-    switchMap((token) => send(token).pipe(catchError(retryAfterRefusal))),
+    switchMap((token) =>
+      send(token).pipe(catchError((error: unknown) => retryAfterRefusal(error, token))),
+    ),
   );
 };
 

@@ -71,6 +71,33 @@ describe('access guards', () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it('authGuard leaves the session and the cache alone when the store cannot be read', async () => {
+    const stored = {
+      'nv.auth.access': 'a',
+      'nv.auth.refresh': 'r',
+      'nv.cache.parent.children': '{"value":[],"fetchedAt":1}',
+    };
+    const { secure } = await setUpHttp({ stored });
+    secure.failOn('get');
+    const logout = vi.spyOn(AuthService.prototype, 'logout');
+    logout.mockClear();
+    const result = await TestBed.runInInjectionContext(() =>
+      authGuard({} as ActivatedRouteSnapshot, { url: '/tabs/children' } as RouterStateSnapshot),
+    );
+    expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe(
+      '/login?redirect=%2Ftabs%2Fchildren',
+    );
+    expect(logout).not.toHaveBeenCalled();
+    expect(Object.fromEntries(secure.entries)).toEqual(stored);
+
+    // Readable again: the sign-in screen's guard finds the session and goes home.
+    secure.failing.clear();
+    const home = await TestBed.runInInjectionContext(() =>
+      loginGuard({} as ActivatedRouteSnapshot, { url: '/login' } as RouterStateSnapshot),
+    );
+    expect(TestBed.inject(Router).serializeUrl(home as UrlTree)).toBe('/tabs/children');
+  });
+
   it('reads the device store when memory holds no session yet', async () => {
     const { tokens } = await setUpHttp({
       stored: { 'nv.auth.access': 'a', 'nv.auth.refresh': 'r', 'nv.auth.role': 'ENSEIGNANT' },

@@ -5,26 +5,33 @@ import { type Session } from '../auth/session';
 import { TokenStore } from '../auth/token-store';
 import { homeForRole } from './home-for-role';
 
+/** The store could not be read just now (a locked phone's keychain): no answer either way. */
+const UNREADABLE = Symbol('unreadable');
+
 /** The stored session: the memory copy, or the device store when memory has none. */
-function injectSessionReader(): () => Promise<Session | null> {
+function injectSessionReader(): () => Promise<Session | null | typeof UNREADABLE> {
   const tokens = inject(TokenStore);
   return async () => {
     try {
       return tokens.peek() ?? (await tokens.get());
     } catch {
-      // An unreadable store counts as signed out.
-      return null;
+      return UNREADABLE;
     }
   };
 }
 
-/** Lets a signed-in user through; otherwise signs out and asks to sign in, then come back. */
+/**
+ * Lets a signed-in user through; otherwise signs out and asks to sign in, then come back.
+ * A store that cannot be read is no sign-out: the sign-in screen is shown and what is
+ * stored stays, for the next read to find.
+ */
 export const authGuard: CanActivateFn = async (_route, state) => {
   const readSession = injectSessionReader();
   const auth = inject(AuthService);
   const router = inject(Router);
-  if (await readSession()) return true;
-  await auth.logout();
+  const session = await readSession();
+  if (session && session !== UNREADABLE) return true;
+  if (session === null) await auth.logout();
   return router.createUrlTree(['/login'], { queryParams: { redirect: state.url } });
 };
 
@@ -33,7 +40,7 @@ export const loginGuard: CanActivateFn = async () => {
   const readSession = injectSessionReader();
   const router = inject(Router);
   const session = await readSession();
-  return session ? router.parseUrl(homeForRole(session.role)) : true;
+  return session && session !== UNREADABLE ? router.parseUrl(homeForRole(session.role)) : true;
 };
 
 /** Keeps teachers out of parent addresses; no session and non-teacher roles pass. */
@@ -41,12 +48,16 @@ export const parentOnlyGuard: CanActivateFn = async () => {
   const readSession = injectSessionReader();
   const router = inject(Router);
   const session = await readSession();
-  return session?.role === 'ENSEIGNANT' ? router.parseUrl('/teacher/classes') : true;
+  return session !== UNREADABLE && session?.role === 'ENSEIGNANT'
+    ? router.parseUrl('/teacher/classes')
+    : true;
 };
 
 export const teacherOnlyGuard: CanActivateFn = async () => {
   const readSession = injectSessionReader();
   const router = inject(Router);
   const session = await readSession();
-  return session?.role === 'ENSEIGNANT' ? true : router.parseUrl('/tabs/children');
+  return session !== UNREADABLE && session?.role === 'ENSEIGNANT'
+    ? true
+    : router.parseUrl('/tabs/children');
 };

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { APP_SETTINGS } from '../app-settings';
 import { authInterceptor } from '../http/auth-interceptor';
+import { requestTimeLimitInterceptor } from '../http/request-time-limit';
 import { type Session } from '../auth/session';
 import { TokenStore } from '../auth/token-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -31,7 +32,7 @@ export async function setUpHttp(
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: APP_SETTINGS, useValue: { apiBaseUrl: TEST_API } },
