@@ -1,7 +1,11 @@
 import { OneTimeCodes } from './auth/one-time-codes';
+import { SlidingWindowLimiter } from './auth/rate-limiter';
 import { TokenRegistry } from './auth/tokens';
 import { isoDate } from './data/calendar';
 import { seedDataset, type Dataset } from './data/dataset';
+
+const FAILED_LOGINS_PER_WINDOW = 5;
+const FAILED_LOGIN_WINDOW_MS = 10 * 60_000;
 
 export interface DemoConfig {
   now: () => number;
@@ -13,6 +17,8 @@ export class Demo {
   dataset!: Dataset;
   codes!: OneTimeCodes;
   tokens!: TokenRegistry;
+  /** Failed password sign-ins by identifier. */
+  failedLogins!: SlidingWindowLimiter;
 
   constructor(private readonly config: DemoConfig) {
     this.reset();
@@ -22,6 +28,11 @@ export class Demo {
     this.dataset = seedDataset(this.today());
     this.codes = new OneTimeCodes(this.config.now);
     this.tokens = new TokenRegistry(this.config.now, this.config.accessTokenTtlSeconds);
+    this.failedLogins = new SlidingWindowLimiter(
+      FAILED_LOGINS_PER_WINDOW,
+      FAILED_LOGIN_WINDOW_MS,
+      this.config.now,
+    );
   }
 
   now(): number {

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, post, startServer } from './support';
 
@@ -6,7 +7,11 @@ const LOGIN = '/api/v1/auth/login';
 describe('password sign-in', () => {
   it.each([
     ['teacher by e-mail', 'enseignant@noravel.test', 'ENSEIGNANT'],
-    ['teacher by e-mail in capitals, with spaces around', '  Enseignant@Noravel.TEST ', 'ENSEIGNANT'],
+    [
+      'teacher by e-mail in capitals, with spaces around',
+      '  Enseignant@Noravel.TEST ',
+      'ENSEIGNANT',
+    ],
     ['teacher by local phone', '36000001', 'ENSEIGNANT'],
     ['teacher by international phone with spaces', '+222 36 00 00 01', 'ENSEIGNANT'],
     ['director by e-mail', 'directeur@noravel.test', 'DIRECTEUR'],
@@ -49,7 +54,93 @@ describe('password sign-in', () => {
 
   it('uses the configured demo password instead of the default', async () => {
     const { app } = startServer({ demoPassword: 'Autre-Mot-2027' });
-    expect((await post(app, LOGIN, { identifier: 'enseignant@noravel.test', password: PASSWORD })).statusCode).toBe(401);
-    expect((await post(app, LOGIN, { identifier: 'enseignant@noravel.test', password: 'Autre-Mot-2027' })).statusCode).toBe(200);
+    expect(
+      (await post(app, LOGIN, { identifier: 'enseignant@noravel.test', password: PASSWORD }))
+        .statusCode,
+    ).toBe(401);
+    expect(
+      (
+        await post(app, LOGIN, {
+          identifier: 'enseignant@noravel.test',
+          password: 'Autre-Mot-2027',
+        })
+      ).statusCode,
+    ).toBe(200);
+  });
+});
+
+describe('repeated failed password sign-ins', () => {
+  const TEACHER = 'enseignant@noravel.test';
+  const WRONG = 'pas-le-bon';
+
+  const login = (app: FastifyInstance, identifier: string, password: string) =>
+    post(app, LOGIN, { identifier, password }).then((response) => response.statusCode);
+
+  async function failFiveTimes(
+    app: FastifyInstance,
+    identifiers: readonly string[],
+  ): Promise<void> {
+    for (let i = 0; i < 5; i += 1)
+      expect(await login(app, identifiers[i % identifiers.length] as string, WRONG)).toBe(401);
+  }
+
+  it('lock the identifier for ten minutes, even with the right password, without locking other accounts', async () => {
+    const { app, clock } = startServer();
+    await failFiveTimes(app, [TEACHER]);
+    const locked = await post(app, LOGIN, { identifier: TEACHER, password: PASSWORD });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ code: 'error.too_many_requests' });
+    expect(await login(app, 'parent2@noravel.test', PASSWORD)).toBe(200);
+    // Refused attempts do not push the end of the lock further.
+    clock.advance(9 * 60_000);
+    expect(await login(app, TEACHER, PASSWORD)).toBe(429);
+    clock.advance(60_000);
+    expect(await login(app, TEACHER, PASSWORD)).toBe(200);
+  });
+
+  it.each([
+    [
+      'an e-mail in any case, with spaces around',
+      ['enseignant@noravel.test', '  ENSEIGNANT@noravel.test ', 'Enseignant@Noravel.Test'],
+      TEACHER,
+    ],
+    [
+      'a phone in any of the forms people type',
+      ['36000001', '+222 36 00 00 01', '0022236000001'],
+      '+22236000001',
+    ],
+    [
+      'an identifier that belongs to no account',
+      ['personne@noravel.test', 'Personne@Noravel.test'],
+      'personne@noravel.test',
+    ],
+  ])('count every spelling of %s as one identifier', async (_case, spellings, another) => {
+    const { app } = startServer();
+    await failFiveTimes(app, spellings);
+    expect(await login(app, another, PASSWORD)).toBe(429);
+  });
+
+  it('do not count successes', async () => {
+    const { app } = startServer();
+    for (let i = 0; i < 4; i += 1) expect(await login(app, TEACHER, WRONG)).toBe(401);
+    expect(await login(app, TEACHER, PASSWORD)).toBe(200);
+    expect(await login(app, TEACHER, WRONG)).toBe(401);
+    expect(await login(app, TEACHER, PASSWORD)).toBe(429);
+  });
+
+  it('let no more than five guesses through when they are sent together', async () => {
+    const { app } = startServer();
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, () => login(app, TEACHER, WRONG)),
+    );
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+  });
+
+  it('are forgotten by a reset of the test controls', async () => {
+    const { app } = startServer({ testControls: true });
+    await failFiveTimes(app, [TEACHER]);
+    expect((await post(app, '/__test/reset')).statusCode).toBe(204);
+    expect(await login(app, TEACHER, PASSWORD)).toBe(200);
   });
 });

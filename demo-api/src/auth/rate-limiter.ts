@@ -19,4 +19,11 @@ export class SlidingWindowLimiter {
     this.events.set(key, recent);
     return true;
   }
+
+  /** Undoes one taken event, for attempts that turn out not to count. */
+  giveBack(key: string): void {
+    const recent = this.events.get(key);
+    recent?.pop();
+    if (recent?.length === 0) this.events.delete(key);
+  }
 }

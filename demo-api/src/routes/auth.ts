@@ -3,7 +3,7 @@ import type { Credentials } from '../auth/credentials';
 import { normalizePhone } from '../auth/phone';
 import type { Account } from '../data/accounts';
 import type { Demo } from '../demo';
-import { ApiError } from '../http/api-error';
+import { ApiError, tooManyRequests } from '../http/api-error';
 
 export type CodeSender = (phone: string, code: string) => void;
 
@@ -19,7 +19,10 @@ const invalidCode = (): ApiError => new ApiError(401, 'error.invalid_code');
 const invalidCredentials = (): ApiError => new ApiError(401, 'error.invalid_credentials');
 const invalidRefreshToken = (): ApiError => new ApiError(401, 'error.invalid_refresh_token');
 
-export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { demo, credentials, sendCode }) => {
+export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
+  app,
+  { demo, credentials, sendCode },
+) => {
   const parentByPhone = (phone: string): Account | undefined =>
     demo.dataset.accounts.find((account) => account.role === 'PARENT' && account.phone === phone);
 
@@ -30,7 +33,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { d
       const { phone } = request.body;
       // An unknown number gets the same answer and a code that can never verify: no account enumeration.
       const code = demo.codes.issue(phone, parentByPhone(phone)?.accountId ?? null);
-      if (code === null) throw new ApiError(429, 'error.too_many_requests');
+      if (code === null) throw tooManyRequests();
       sendCode(phone, code);
       return reply.code(204).send();
     },
@@ -70,21 +73,36 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { d
       },
     },
     async (request) => {
-      const account = findByIdentifier(demo.dataset.accounts, request.body.identifier);
-      if (!(await credentials.verify(account?.accountId, request.body.password)) || !account) throw invalidCredentials();
+      const identifier = identifierKey(request.body.identifier);
+      // Counted before the password is checked, so that guesses sent together cannot slip past the limit;
+      // a success hands its attempt back. The limiter is held here in case a reset replaces it meanwhile.
+      const failedLogins = demo.failedLogins;
+      if (!failedLogins.tryTake(identifier)) throw tooManyRequests();
+      const account = findByIdentifier(demo.dataset.accounts, identifier);
+      if (!(await credentials.verify(account?.accountId, request.body.password)) || !account)
+        throw invalidCredentials();
+      failedLogins.giveBack(identifier);
       return demo.tokens.issue(account);
     },
   );
 
   const refreshBody = {
-    body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: { type: 'string', minLength: 1 } } },
+    body: {
+      type: 'object',
+      required: ['refreshToken'],
+      properties: { refreshToken: { type: 'string', minLength: 1 } },
+    },
   };
 
-  app.post<{ Body: { refreshToken: string } }>('/refresh', { schema: refreshBody }, async (request) => {
-    const answer = demo.tokens.rotate(request.body.refreshToken);
-    if (!answer) throw invalidRefreshToken();
-    return answer;
-  });
+  app.post<{ Body: { refreshToken: string } }>(
+    '/refresh',
+    { schema: refreshBody },
+    async (request) => {
+      const answer = demo.tokens.rotate(request.body.refreshToken);
+      if (!answer) throw invalidRefreshToken();
+      return answer;
+    },
+  );
 
   // Signing out always succeeds, whatever the token: the app clears the device in any case.
   app.post<{ Body: { refreshToken?: unknown } | undefined }>('/logout', async (request, reply) => {
@@ -94,13 +112,18 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { d
   });
 };
 
-/** An e-mail address (any case) or a phone number in any of the forms people type. */
-function findByIdentifier(accounts: readonly Account[], identifier: string): Account | undefined {
+/**
+ * One spelling per identifier: an e-mail address in lower case, a phone number in international form
+ * (whichever way it was typed), anything else trimmed.
+ */
+function identifierKey(identifier: string): string {
   const trimmed = identifier.trim();
-  if (trimmed.includes('@')) {
-    const email = trimmed.toLowerCase();
-    return accounts.find((account) => account.email === email);
-  }
-  const phone = normalizePhone(trimmed);
-  return phone === null ? undefined : accounts.find((account) => account.phone === phone);
+  if (trimmed.includes('@')) return trimmed.toLowerCase();
+  return normalizePhone(trimmed) ?? trimmed;
+}
+
+function findByIdentifier(accounts: readonly Account[], key: string): Account | undefined {
+  return key.includes('@')
+    ? accounts.find((account) => account.email === key)
+    : accounts.find((account) => account.phone === key);
 }
