@@ -1,7 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { alertController } from '@ionic/core/components';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
+import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -14,7 +21,12 @@ import { SessionService } from '../../core/auth/session.service';
   imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-button [attr.aria-label]="'logout.title' | translate" (click)="confirm()">
+    <ion-button
+      [attr.aria-label]="'logout.title' | translate"
+      [attr.aria-busy]="leaving() || null"
+      [disabled]="leaving()"
+      (click)="confirm()"
+    >
       <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true" class="flip-rtl" />
     </ion-button>
   `,
@@ -28,12 +40,15 @@ import { SessionService } from '../../core/auth/session.service';
 export class LogoutButtonComponent {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
+  /** A sign-out is under way: it shows its progress until the sign-in screen is reached. */
+  protected readonly leaving = signal(false);
 
   constructor() {
     addIcons({ logOutOutline });
     defineButton();
     defineIcon();
     defineAlert();
+    defineLoading();
   }
 
   protected async confirm(): Promise<void> {
@@ -48,10 +63,26 @@ export class LogoutButtonComponent {
           text: text('logout.confirm'),
           role: 'destructive',
           cssClass: 'nv-alert-destructive',
-          handler: () => void this.session.logout(),
+          handler: () => void this.leave(),
         },
       ],
     });
     await alert.present();
+  }
+
+  private async leave(): Promise<void> {
+    if (this.leaving()) return;
+    this.leaving.set(true);
+    const progress = await loadingController.create({
+      message: this.translate.instant('logout.progress') as string,
+    });
+    await progress.present();
+    try {
+      await this.session.logout();
+    } finally {
+      // The overlay lives outside the page, which the navigation has already left.
+      await progress.dismiss();
+      this.leaving.set(false);
+    }
   }
 }
