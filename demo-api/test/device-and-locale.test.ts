@@ -13,7 +13,12 @@ beforeEach(async () => {
 });
 
 const send = (method: 'PUT' | 'DELETE', url: string, payload?: object, as = token) =>
-  server.app.inject({ method, url, headers: { authorization: `Bearer ${as}` }, ...(payload ? { payload } : {}) });
+  server.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${as}` },
+    ...(payload ? { payload } : {}),
+  });
 
 const registeredTokens = () => server.app.demo.dataset.devices.map((device) => device.token);
 
@@ -65,11 +70,58 @@ describe('device registration', () => {
   });
 });
 
+describe('a push token registered by another parent', () => {
+  type Step = ['PUT' | 'DELETE', 'one' | 'two', string?];
+  it.each<[string, Step[], { accountId: string; platform: string }[]]>([
+    [
+      'moves to the parent who registers it last',
+      [
+        ['PUT', 'two', 'ANDROID'],
+        ['PUT', 'one', 'IOS'],
+      ],
+      [{ accountId: 'parent-1', platform: 'IOS' }],
+    ],
+    [
+      'is not removed by the parent who lost it',
+      [
+        ['PUT', 'one', 'IOS'],
+        ['PUT', 'two', 'ANDROID'],
+        ['DELETE', 'one'],
+      ],
+      [{ accountId: 'parent-2', platform: 'ANDROID' }],
+    ],
+    [
+      'can move back and is removed by its owner',
+      [
+        ['PUT', 'one', 'IOS'],
+        ['PUT', 'two', 'IOS'],
+        ['PUT', 'one', 'IOS'],
+        ['DELETE', 'one'],
+      ],
+      [],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const tokens = { one: token, two: (await signInWithCode(server, PARENT_TWO)).accessToken };
+    for (const [method, who, platform] of steps) {
+      const response =
+        method === 'PUT'
+          ? await send('PUT', DEVICE, { token: 'shared-phone', platform }, tokens[who])
+          : await send('DELETE', `${DEVICE}/shared-phone`, undefined, tokens[who]);
+      expect(response.statusCode).toBe(204);
+    }
+    expect(server.app.demo.dataset.devices).toEqual(
+      expected.map((owner) => expect.objectContaining({ token: 'shared-phone', ...owner })),
+    );
+  });
+});
+
 describe('language', () => {
   it.each(['fr', 'ar'])('stores "%s"', async (locale) => {
     const response = await send('PUT', LOCALE, { locale });
     expect(response.statusCode).toBe(204);
-    expect(server.app.demo.dataset.accounts.find((account) => account.accountId === 'parent-1')?.locale).toBe(locale);
+    expect(
+      server.app.demo.dataset.accounts.find((account) => account.accountId === 'parent-1')?.locale,
+    ).toBe(locale);
   });
 
   it.each([['en'], ['AR'], ['ar-MR'], [''], [null]])('refuses %j with 422', async (locale) => {
