@@ -1,24 +1,44 @@
-// The web build. NORAVEL_API_BASE_URL names the API; without it the build uses the demo API.
-import { apiBaseUrlProblem } from './api-base-url.mjs';
+// The web build. NORAVEL_API_BASE_URL names the API; a production build has no default, since a
+// store build that talks to the demo API would fail every sign-in. The built index.html carries
+// a Content-Security-Policy that lets the app reach its own origin and that API only.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
 
 const args = process.argv.slice(2);
-const configurationArg = args.find((arg) => arg.startsWith('--configuration='));
-const configuration = configurationArg ? configurationArg.split('=')[1] : 'production';
-const apiBaseUrl = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
+const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.noravel.architect
+  .build;
+const production = requestedConfigurations(args, buildTarget.defaultConfiguration).includes(
+  'production',
+);
+const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
+const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 
-if (apiBaseUrl && configuration === 'production') {
-  const problem = apiBaseUrlProblem(apiBaseUrl);
-  if (problem) {
-    console.error(`Build refused: ${problem}`);
-    process.exit(1);
-  }
+const problem = apiBaseUrlProblem(apiBaseUrl, { production });
+if (problem) {
+  console.error(`Build refused: ${problem}`);
+  process.exit(1);
 }
 
-const code = await run('npx', [
-  'ng',
-  'build',
-  `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
-  ...args,
-]);
+// The API's origin is only known now, so the policy goes into a copy of the page to build.
+mkdirSync('tmp', { recursive: true });
+const indexDir = mkdtempSync(join('tmp', 'index-'));
+const index = join(indexDir, 'index.html');
+const policy = contentSecurityPolicy(apiBaseUrl);
+writeFileSync(index, withContentSecurityPolicy(readFileSync('src/index.html', 'utf8'), policy));
+
+let code;
+try {
+  code = await run('npx', [
+    'ng',
+    'build',
+    `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
+    `--index=${index}`,
+    ...args,
+  ]);
+} finally {
+  rmSync(indexDir, { recursive: true, force: true });
+}
 process.exit(code);

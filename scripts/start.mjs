@@ -7,7 +7,10 @@ const apiPort = process.env.PORT_API ?? '8787';
 const appPort = Number(process.env.PORT_APP ?? '8100');
 
 await ensurePackages();
-if ((await run('node', ['scripts/build.mjs', '--progress=false'])) !== 0) process.exit(1);
+const built = await run('node', ['scripts/build.mjs', '--progress=false'], {
+  env: { ...process.env, NORAVEL_API_BASE_URL: `http://localhost:${apiPort}` },
+});
+if (built !== 0) process.exit(1);
 
 const api = startService('demo-api', 'npm', ['start', '--silent'], {
   cwd: 'demo-api',

@@ -1,8 +1,10 @@
-// Serves the web build with the app's own addresses falling back to index.html.
+// Serves the web build with the app's own addresses falling back to index.html, whose
+// Content-Security-Policy it also sends as a header.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { contentSecurityPolicyOf } from './content-security-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +40,10 @@ async function fileAt(root, urlPath) {
   }
 }
 
+function notFound(response) {
+  response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
 /** Starts serving `rootDir` on `port` (both loopback stacks); resolves with a close function. */
 export async function serveStatic(rootDir, port) {
   const root = resolve(rootDir);
@@ -47,12 +53,19 @@ export async function serveStatic(rootDir, port) {
     let path = await fileAt(root, urlPath);
     // Addresses of the app itself (no file extension) open the app.
     if (!path && !extname(urlPath)) path = index;
-    if (!path) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    if (!path) return notFound(response);
+    const headers = { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' };
+    if (path === index) {
+      // Read at each request, so a rebuild's policy is the one sent.
+      const page = await readFile(index).catch(() => null);
+      if (!page) return notFound(response);
+      const policy = contentSecurityPolicyOf(page.toString('utf8'));
+      if (policy) headers['Content-Security-Policy'] = policy;
+      headers['Cache-Control'] = 'no-cache';
+      response.writeHead(200, headers).end(request.method === 'HEAD' ? undefined : page);
       return;
     }
-    const headers = { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' };
-    headers['Cache-Control'] = path === index ? 'no-cache' : 'public, max-age=3600';
+    headers['Cache-Control'] = 'public, max-age=3600';
     response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
     else createReadStream(path).pipe(response);

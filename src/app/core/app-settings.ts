@@ -1,9 +1,12 @@
 import { InjectionToken } from '@angular/core';
 
-/** Replaced at build time with the value of the environment variable of the same name. */
+/**
+ * Replaced by scripts/build.mjs with the API address (production builds refuse to go without
+ * one); left undefined by `ng serve` and the unit tests.
+ */
 declare const NORAVEL_API_BASE_URL: string | undefined;
 
-/** The bundled demo API, used when the build names no other server. */
+/** The bundled demo API, for the development server. */
 export const DEMO_API_BASE_URL = 'http://localhost:8787';
 
 export interface AppSettings {
