@@ -29,13 +29,18 @@ export class RequestRecorder {
   }
 }
 
-/** A copy of a JSON body with every `password` member left out, at any depth. */
-export function withoutPasswords(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutPasswords);
+// Far deeper than any body the app sends; a deeper one would overflow the stack when copied or answered.
+export const RECORDED_DEPTH = 32;
+export const TOO_DEEP = '[nested too deep]';
+
+/** A copy of a JSON body with every `password` member left out, at any depth it keeps. */
+export function withoutPasswords(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return value ?? null;
+  if (depth >= RECORDED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item: unknown) => withoutPasswords(item, depth + 1));
   return Object.fromEntries(
     Object.entries(value)
       .filter(([key]) => key !== 'password')
-      .map(([key, member]) => [key, withoutPasswords(member)]),
+      .map(([key, member]) => [key, withoutPasswords(member, depth + 1)]),
   );
 }
