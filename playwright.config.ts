@@ -8,7 +8,8 @@ const appOrigin = `http://localhost:${appPort}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'tmp/e2e-results',
+  // One folder per port: Playwright empties it at start, and two runs may go side by side.
+  outputDir: `tmp/e2e-results-${appPort}`,
   // Every test resets the one demo API, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
