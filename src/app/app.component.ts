@@ -1,16 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonicRouterOutlet } from './core/ionic/router-outlet';
+import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
+import { ScreenLoadNoticeComponent } from './core/navigation/screen-load-notice/screen-load-notice.component';
 
 @Component({
   selector: 'app-root',
-  imports: [IonicRouterOutlet],
+  imports: [IonicRouterOutlet, ScreenLoadNoticeComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet /><app-screen-load-notice /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   constructor() {
     defineApp();
+    inject(ScreenLoadFailure).watchConnection();
   }
 }

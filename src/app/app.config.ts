@@ -3,12 +3,22 @@ import {
   type ApplicationConfig,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  inject,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/navigation/app.routes';
+import { IdlePreloading } from './core/navigation/idle-preloading';
+import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { provideIonic } from './core/ionic/ionic-providers';
 import { authInterceptor } from './core/http/auth-interceptor';
 import { requestTimeLimitInterceptor } from './core/http/request-time-limit';
@@ -22,7 +32,14 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withPreloading(IdlePreloading),
+      // A screen that cannot be opened leaves the app where it is, with a notice.
+      withNavigationErrorHandler((error) => inject(ScreenLoadFailure).handle(error)),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     // The time limit stands inside: each sending, first or again, has its own.
     provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
     provideTranslateService({
