@@ -12,6 +12,15 @@ async function cutOff(context: BrowserContext) {
   await context.setOffline(true);
 }
 
+/** The children screen after a reload in an app that never gets an idle moment to preload. */
+async function reloadWithoutPreloading(page: Page, context: BrowserContext) {
+  await context.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await page.reload();
+  await expect(cards(page)).toHaveCount(3);
+}
+
 test.beforeEach(async ({ page, request }) => {
   const api = demoApi(request);
   await api.reset();
@@ -52,12 +61,7 @@ test.describe('screens offline', () => {
     page,
     context,
   }) => {
-    // An app that never gets an idle moment: nothing is preloaded.
-    await context.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
-    await page.reload();
-    await expect(cards(page)).toHaveCount(3);
+    await reloadWithoutPreloading(page, context);
 
     await cutOff(context);
     await cards(page).first().click();
@@ -81,12 +85,8 @@ test.describe('screens offline', () => {
     page,
     context,
   }) => {
-    await context.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
-    await page.reload();
+    await reloadWithoutPreloading(page, context);
     await page.getByRole('button', { name: 'ع', exact: true }).click();
-    await expect(cards(page)).toHaveCount(3);
     // What a server answers for the files of a version it no longer has.
     await context.route(CHUNKS, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await cards(page).first().click();
