@@ -32,6 +32,9 @@ export default defineConfig({
       ],
     },
     viewport: { width: 390, height: 844 },
+    // The service worker would answer requests out of reach of a test's routes; the tests of
+    // the offline shell allow it.
+    serviceWorkers: 'block',
     locale: 'fr-FR',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

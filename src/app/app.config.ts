@@ -23,6 +23,7 @@ import { provideIonic } from './core/ionic/ionic-providers';
 import { authInterceptor } from './core/http/auth-interceptor';
 import { requestTimeLimitInterceptor } from './core/http/request-time-limit';
 import { startUp } from './core/startup';
+import { provideOfflineShell } from './core/platform/app-updates';
 import { provideFeaturePorts } from './feature-ports';
 import { TranslationLoader } from './core/i18n/translation-loader';
 
@@ -48,6 +49,7 @@ export const appConfig: ApplicationConfig = {
       lang: 'fr',
     }),
     provideFeaturePorts(),
+    provideOfflineShell(),
     provideAppInitializer(startUp),
   ],
 };

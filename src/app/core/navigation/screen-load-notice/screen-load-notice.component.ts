@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppUpdates } from '../../platform/app-updates';
 import { ScreenLoadFailure } from '../screen-load-failure';
 
-/** The notice shown over the current screen when another one could not be opened. */
+/** The notice over the current screen: another one could not be opened, or a new version is ready. */
 @Component({
   selector: 'app-screen-load-notice',
   imports: [TranslatePipe],
@@ -23,6 +24,14 @@ import { ScreenLoadFailure } from '../screen-load-failure';
           } @else {
             <button type="button" (click)="failure.retry()">{{ 'app.retry' | translate }}</button>
           }
+        </div>
+      } @else if (updates.ready()) {
+        <p class="text">{{ 'app.updateReady' | translate }}</p>
+        <div class="actions">
+          <button type="button" class="secondary" (click)="updates.dismiss()">
+            {{ 'app.dismiss' | translate }}
+          </button>
+          <button type="button" (click)="failure.reload()">{{ 'app.reload' | translate }}</button>
         </div>
       }
     </div>
@@ -77,4 +86,9 @@ import { ScreenLoadFailure } from '../screen-load-failure';
 })
 export class ScreenLoadNoticeComponent {
   protected readonly failure = inject(ScreenLoadFailure);
+  protected readonly updates = inject(AppUpdates);
+
+  constructor() {
+    this.updates.watch();
+  }
 }

@@ -1,0 +1,5 @@
+package app.noravel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

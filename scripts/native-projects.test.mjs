@@ -1,0 +1,102 @@
+// The Android and iOS projects are committed: a sync on a fresh clone must leave them as they
+// are (no generated file forgotten), and they must say what the app is and may do.
+import { strict as assert } from 'node:assert';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+const read = (path) => readFileSync(path, 'utf8');
+const insideGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree']).status === 0;
+const changedUnder = (folder) =>
+  execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', folder], {
+    encoding: 'utf8',
+  }).trim();
+
+/** `npx cap sync <platform>` over a stand-in web build; returns its exit code and output. */
+function capSync(platform) {
+  const webDir = mkdtempSync(join(tmpdir(), 'noravel-web-'));
+  try {
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Noravel</title>');
+    const result = spawnSync('npx', ['cap', 'sync', platform], {
+      encoding: 'utf8',
+      env: { ...process.env, NORAVEL_WEB_DIR: webDir },
+      timeout: 120_000,
+    });
+    return { code: result.status, output: `${result.stdout}${result.stderr}` };
+  } finally {
+    rmSync(webDir, { recursive: true, force: true });
+  }
+}
+
+describe('Android project', () => {
+  it('syncs clean: nothing in android/ changes', { skip: !insideGit }, () => {
+    const before = changedUnder('android');
+    const { code, output } = capSync('android');
+    assert.equal(code, 0, output);
+    assert.equal(changedUnder('android'), before);
+  });
+
+  it('is the app: its id and name', () => {
+    assert.match(read('android/app/build.gradle'), /applicationId "app\.noravel"/);
+    assert.match(read('android/app/src/main/res/values/strings.xml'), />Noravel</);
+  });
+
+  it('asks only for what the app uses', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const asked = [
+      ...manifest.matchAll(/uses-permission android:name="android\.permission\.(\w+)"/g),
+    ]
+      .map((found) => found[1])
+      .sort();
+    assert.deepEqual(asked, [
+      'CAMERA',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('speaks plain HTTP only in debug builds, and only to this machine', () => {
+    assert.match(read('android/app/src/main/AndroidManifest.xml'), /networkSecurityConfig/);
+    const release = read('android/app/src/main/res/xml/network_security_config.xml');
+    assert.doesNotMatch(release, /cleartextTrafficPermitted="true"/);
+    const debug = read('android/app/src/debug/res/xml/network_security_config.xml');
+    const domains = [...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((found) => found[1]);
+    assert.deepEqual(domains.sort(), ['10.0.2.2', '127.0.0.1', 'localhost']);
+  });
+});
+
+describe('iOS project', () => {
+  it('syncs where the machine has the tools', { skip: process.platform !== 'darwin' }, () => {
+    const { code, output } = capSync('ios');
+    assert.equal(code, 0, output);
+  });
+
+  it('is the app: its bundle id and display name', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(
+      (found) => found[1],
+    );
+    assert.ok(ids.length > 0);
+    assert.deepEqual([...new Set(ids)], ['app.noravel']);
+    assert.match(
+      read('ios/App/App/Info.plist'),
+      /<key>CFBundleDisplayName<\/key>\s*<string>Noravel<\/string>/,
+    );
+  });
+
+  it('says why it asks for the camera and the photos', () => {
+    const plist = read('ios/App/App/Info.plist');
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
+      assert.match(plist, new RegExp(`<key>${key}</key>\\s*<string>[^<]{20,}</string>`), key);
+    }
+  });
+});
