@@ -7,9 +7,10 @@ import { ScreenLoadFailure } from '../screen-load-failure';
 @Component({
   selector: 'app-screen-load-notice',
   imports: [TranslatePipe],
+  // An alert is announced as it appears; the update notice waits its turn.
   template: `
-    <div class="notice" role="alert">
-      @if (failure.state(); as state) {
+    @if (failure.state(); as state) {
+      <div class="notice" role="alert">
         <p class="text">
           {{
             (state.problem === 'new-version' ? 'app.newVersion' : 'app.screenOffline') | translate
@@ -25,7 +26,9 @@ import { ScreenLoadFailure } from '../screen-load-failure';
             <button type="button" (click)="failure.retry()">{{ 'app.retry' | translate }}</button>
           }
         </div>
-      } @else if (updates.ready()) {
+      </div>
+    } @else if (updates.ready()) {
+      <div class="notice" role="status">
         <p class="text">{{ 'app.updateReady' | translate }}</p>
         <div class="actions">
           <button type="button" class="secondary" (click)="updates.dismiss()">
@@ -33,8 +36,8 @@ import { ScreenLoadFailure } from '../screen-load-failure';
           </button>
           <button type="button" (click)="failure.reload()">{{ 'app.reload' | translate }}</button>
         </div>
-      }
-    </div>
+      </div>
+    }
   `,
   styles: `
     :host {
@@ -44,7 +47,7 @@ import { ScreenLoadFailure } from '../screen-load-failure';
       z-index: 30000;
       pointer-events: none;
     }
-    .notice:not(:empty) {
+    .notice {
       pointer-events: auto;
       margin: 12px;
       margin-bottom: calc(12px + var(--ion-safe-area-bottom, 0px) + 56px);
