@@ -1,5 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
+import { BrowserNetworkStatus } from './browser-network-status';
+import { PLATFORM_IDENTITY } from './platform-identity';
 
 /** The device's network connection: whether it is up now, and each reported change. */
 export interface NetworkStatus {
@@ -8,7 +10,7 @@ export interface NetworkStatus {
   watch(listener: (connected: boolean) => void): Promise<() => void>;
 }
 
-/** Capacitor's Network plugin; on the web it reports the browser's online and offline events. */
+/** Capacitor's Network plugin, for native builds. */
 export class CapacitorNetworkStatus implements NetworkStatus {
   async connected(): Promise<boolean> {
     const status = await Network.getStatus();
@@ -25,5 +27,10 @@ export class CapacitorNetworkStatus implements NetworkStatus {
 
 export const NETWORK_STATUS = new InjectionToken<NetworkStatus>('NetworkStatus', {
   providedIn: 'root',
-  factory: () => new CapacitorNetworkStatus(),
+  factory: () => {
+    const window = inject(DOCUMENT).defaultView;
+    return inject(PLATFORM_IDENTITY).isNative || !window
+      ? new CapacitorNetworkStatus()
+      : new BrowserNetworkStatus(window);
+  },
 });

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from './key-value-store';
 
-/** Device preferences on native builds, the browser's local storage on the web. */
+/** Device preferences, for native builds. */
 export class PreferencesKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     const { value } = await Preferences.get({ key });
