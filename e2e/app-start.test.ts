@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 test.describe('app start', () => {
   test('opens titled Noravel, in French left to right, in the light theme', async ({ page }) => {
@@ -29,5 +29,33 @@ test.describe('app start', () => {
     await expect(root).toHaveAttribute('theme', 'dark');
     expect(await background()).not.toBe(lightBackground);
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+  });
+});
+
+test.describe('the way to the first screen', () => {
+  /** The script files fetched until the sign-in screen shows, with no idle preloading. */
+  async function scriptsUntilSignIn(page: Page, path: string) {
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    await page.goto(path);
+    await expect(page.locator('#login-phone')).toBeVisible();
+    return scripts;
+  }
+
+  test('signed out, "/" goes straight to the sign-in screen without fetching any other screen', async ({
+    browser,
+  }) => {
+    const direct = await browser.newPage();
+    const fromLogin = await scriptsUntilSignIn(direct, '/login');
+    const root = await browser.newPage();
+    const fromRoot = await scriptsUntilSignIn(root, '/');
+    await expect(root).toHaveURL(/\/login\?redirect=%2Ftabs%2Fchildren$/);
+    expect([...fromRoot].filter((path) => !fromLogin.has(path))).toEqual([]);
+    await Promise.all([direct.close(), root.close()]);
   });
 });

@@ -1,5 +1,21 @@
-import { type Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, type Routes } from '@angular/router';
+import { TokenStore } from '../auth/token-store';
 import { authGuard, loginGuard, parentOnlyGuard, teacherOnlyGuard } from './access-guards';
+import { homeForRole } from './home-for-role';
+
+/**
+ * Straight to where the session restored at start-up belongs: a signed-out start never loads
+ * the parent screens first, and a teacher's never passes through them. Before any session
+ * was read, the parent home and its guards decide, as for any other address.
+ */
+const homeOrSignIn = () => {
+  const tokens = inject(TokenStore);
+  const session = tokens.peek();
+  if (session) return homeForRole(session.role);
+  if (!tokens.loaded) return '/tabs/children';
+  return inject(Router).createUrlTree(['/login'], { queryParams: { redirect: '/tabs/children' } });
+};
 
 export const routes: Routes = [
   {
@@ -51,6 +67,6 @@ export const routes: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'classes' },
     ],
   },
-  { path: '', pathMatch: 'full', redirectTo: 'tabs/children' },
-  { path: '**', redirectTo: 'tabs/children' },
+  { path: '', pathMatch: 'full', redirectTo: homeOrSignIn },
+  { path: '**', redirectTo: homeOrSignIn },
 ];
