@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT_FILES } from '../core/platform/document-files';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
+import { type DocumentData, showInBrowser } from './browser-document';
 
-/** What a download gives: the bytes as received, or a blob. */
-export type DocumentData = ArrayBuffer | Uint8Array<ArrayBuffer> | Blob;
+export type { DocumentData };
 
 const PDF = 'application/pdf';
-/** The only types the web build shows from one of its own addresses: none of them can run code. */
-const SHOWN_IN_A_WINDOW = new Set([PDF, 'image/jpeg', 'image/png']);
-const LINK_LIFETIME_MS = 60_000;
 
 /**
  * A file name that stays one plain name in the Documents directory: no separators or
@@ -41,7 +38,7 @@ export class DocumentOpener {
     const fileName = safeFileName(name);
     return this.platform.isNative
       ? this.saveAndShow(data, fileName, contentType)
-      : this.showInBrowser(data, fileName, contentType);
+      : showInBrowser(this.files, data, fileName, contentType);
   }
 
   private async saveAndShow(
@@ -59,23 +56,6 @@ export class DocumentOpener {
     }
     return location;
   }
-
-  private showInBrowser(data: DocumentData, name: string, contentType: string): null {
-    const type = mediaType(contentType);
-    const shown = SHOWN_IN_A_WINDOW.has(type);
-    // Anything else (HTML, SVG…) would run as the app's own page: it is only ever saved.
-    const link = this.files.createLink(
-      new Blob([data], { type: shown ? type : 'application/octet-stream' }),
-    );
-    if (!shown || !this.files.openInNewWindow(link)) this.files.download(link, name);
-    setTimeout(() => this.files.releaseLink(link), LINK_LIFETIME_MS);
-    return null;
-  }
-}
-
-/** "Application/PDF; charset=binary" reads as "application/pdf". */
-function mediaType(contentType: string): string {
-  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
 }
 
 /** The data in standard Base64, without the "data:" header. */
