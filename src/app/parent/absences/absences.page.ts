@@ -42,6 +42,10 @@ import { absenceCounts, latestFirst } from './absence-list';
 })
 export class AbsencesPage {
   readonly childId = input.required<string>();
+  /** Where the back button leads when the stack holds nothing below. */
+  protected readonly backHref = computed(
+    () => `/tabs/children/${encodeURIComponent(this.childId())}`,
+  );
 
   private readonly api = inject(ParentApi);
   private readonly locale = inject(LocaleService).locale;

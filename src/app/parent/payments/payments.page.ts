@@ -51,6 +51,11 @@ import { hasReceipt, paymentRow } from './payment-rows';
 export class PaymentsPage {
   /** Absent on the tab route. */
   readonly childId = input<string>();
+  /** The per-child route's way back when the stack holds nothing below; none on the tab. */
+  protected readonly backHref = computed(() => {
+    const id = this.childId();
+    return id ? `/tabs/children/${encodeURIComponent(id)}` : null;
+  });
 
   private readonly api = inject(ParentApi);
   private readonly nav = inject(NavController);

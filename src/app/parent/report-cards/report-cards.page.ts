@@ -49,6 +49,10 @@ import { isKnownMention, mentionTone, termLabel } from './report-card-labels';
 })
 export class ReportCardsPage {
   readonly childId = input.required<string>();
+  /** Where the back button leads when the stack holds nothing below. */
+  protected readonly backHref = computed(
+    () => `/tabs/children/${encodeURIComponent(this.childId())}`,
+  );
 
   private readonly api = inject(ParentApi);
   private readonly opener = inject(DocumentOpener);
