@@ -9,6 +9,16 @@ test.beforeAll(async () => {
 
 /** A page of the app's own origin, under its security policy, with the opener loaded. */
 async function openerPage(page: Page): Promise<void> {
+  // Counts the windows the page asks for, so a test can tell that none was.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { windowsAsked: number };
+    counted.windowsAsked = 0;
+    const open = window.open.bind(window);
+    window.open = (...args) => {
+      counted.windowsAsked++;
+      return open(...args);
+    };
+  });
   await page.route('**/__document-opener.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: script }),
   );
@@ -47,7 +57,9 @@ test.describe('document opener in the web build', () => {
     const path = await saved.path();
     const { readFile } = await import('node:fs/promises');
     expect(await readFile(path, 'utf8')).toBe(html);
-    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { windowsAsked: number }).windowsAsked),
+    ).toBe(0);
     expect(windows).toBe(0);
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -64,6 +76,9 @@ test.describe('document opener in the web build', () => {
         const opened = await popup;
         expect(opened.url()).toMatch(/^blob:/);
         expect(await opened.evaluate(() => document.contentType)).toBe(type);
+        expect(
+          await page.evaluate(() => (window as unknown as { windowsAsked: number }).windowsAsked),
+        ).toBe(1);
       });
     }
   });
