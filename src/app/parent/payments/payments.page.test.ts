@@ -29,8 +29,9 @@ class FakeParentApi {
   }
 }
 
-function create(childId?: string) {
+function create(childId?: string, childIds?: string[]) {
   const api = new FakeParentApi();
+  if (childIds) api.childIds = childIds;
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -63,6 +64,14 @@ describe('PaymentsPage', () => {
     api.childIds = ['23', '7', '15'];
     await page.data.onPull(new Event('ionRefresh'));
     expect(page.activeChildId()).toBe('15');
+  });
+
+  it('on the tab route with one child shows its name instead of chips, and its payments', async () => {
+    const { page } = create(undefined, ['31']);
+    await settle();
+    expect(page.showPicker()).toBe(false);
+    expect(page.activeChildName()).toBe('E31');
+    expect(page.data.main.value()?.[0].paymentId).toBe('p31');
   });
 
   it('on the per-child route shows no chips, even with several children', async () => {
