@@ -1,3 +1,4 @@
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ChildSummary as Child } from '../src/data/family';
 import type { Invoice } from '../src/data/invoices';
@@ -250,4 +251,33 @@ describe('documents', () => {
       expect(response.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     }
   });
+
+  it('writes every receipt, the cancelled one and its counter-entry too, and every report card with an Arabic font', async () => {
+    const payments = await json<Payment[]>(`${BASE}/children/7/payments`);
+    expect(payments.some((payment) => payment.status === 'REVERSED')).toBe(true);
+    expect(payments.some((payment) => payment.reversal)).toBe(true);
+    const cards = await json<ReportCard[]>(`${BASE}/children/7/report-cards`);
+    const urls = [
+      ...payments.map((payment) => `${BASE}/receipts/${payment.paymentId}.pdf`),
+      ...cards.map((card) => `${BASE}/report-cards/${card.reportCardId}.pdf`),
+    ];
+    for (const url of urls) {
+      const response = await get(server.app, url, parentOne);
+      expect(response.statusCode, url).toBe(200);
+      const fonts = await embeddedFontNames(response.rawPayload);
+      expect(fonts.filter((font) => font.startsWith('NotoNaskhArabic')), url).toHaveLength(2);
+    }
+  });
 });
+
+/** The names of the fonts a PDF embeds, without a subset prefix. */
+async function embeddedFontNames(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  const names: string[] = [];
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || object.get(PDFName.of('Type')) !== PDFName.of('FontDescriptor')) continue;
+    const name = object.get(PDFName.of('FontName'));
+    if (name instanceof PDFName) names.push(name.decodeText().replace(/^[A-Z]{6}\+/, ''));
+  }
+  return names;
+}

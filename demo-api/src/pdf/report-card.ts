@@ -13,6 +13,15 @@ const MENTION_LABELS: Record<Mention, string> = {
   INSUFFISANT: 'Insuffisant',
 };
 
+const MENTION_LABELS_AR: Record<Mention, string> = {
+  EXCELLENT: 'ممتاز',
+  TRES_BIEN: 'جيد جدا',
+  BIEN: 'جيد',
+  ASSEZ_BIEN: 'مستحسن',
+  PASSABLE: 'مقبول',
+  INSUFFISANT: 'غير كاف',
+};
+
 /** "14,50": marks are written the French way, with two decimals. */
 function mark(value: number | null): string {
   return value === null ? '—' : value.toFixed(2).replace('.', ',');
@@ -28,12 +37,12 @@ export async function renderReportCard({ card, enrolment }: ReportCardContent): 
   const average = generalAverage(card.subjects);
   const mention = mentionFor(average);
   const sheet = await Sheet.create(`Bulletin ${card.termLabelFr}`, school);
-  sheet.schoolHeader(school, 'Bulletin de notes', card.termLabelFr);
+  sheet.schoolHeader(school, 'Bulletin de notes', 'كشف النقاط', card.termLabelFr);
   sheet.fields([
     ...enrolmentFields(enrolment),
-    { label: 'Période', value: card.termLabelFr, valueAr: card.termLabelAr },
+    { label: 'Période', labelAr: 'الفترة', value: card.termLabelFr, valueAr: card.termLabelAr },
   ]);
-  sheet.section('Résultats');
+  sheet.section('Résultats', 'النتائج');
   sheet.table(
     [
       { header: 'Matière', width: 220 },
@@ -48,11 +57,21 @@ export async function renderReportCard({ card, enrolment }: ReportCardContent): 
       mark(subject.mark === null ? null : subject.mark * subject.coefficient),
     ]),
   );
-  sheet.highlight('Moyenne générale', average === null ? 'Non calculée' : `${mark(average)} / 20`);
+  sheet.highlight('Moyenne générale', 'المعدل العام', average === null ? 'Non calculée' : `${mark(average)} / 20`);
   sheet.fields([
-    { label: 'Rang', value: card.rank === null ? 'Non classé' : `${card.rank} / ${card.classSize}` },
-    { label: 'Mention', value: mention === null ? '—' : MENTION_LABELS[mention] },
-    { label: 'Validé le', value: card.validatedAt ? formatDateFr(card.validatedAt) : '—' },
+    {
+      label: 'Rang',
+      labelAr: 'الترتيب',
+      value: card.rank === null ? 'Non classé' : `${card.rank} / ${card.classSize}`,
+      valueAr: card.rank === null ? 'غير مرتب' : undefined,
+    },
+    {
+      label: 'Mention',
+      labelAr: 'التقدير',
+      value: mention === null ? '—' : MENTION_LABELS[mention],
+      valueAr: mention === null ? undefined : MENTION_LABELS_AR[mention],
+    },
+    { label: 'Validé le', labelAr: 'تاريخ النشر', value: card.validatedAt ? formatDateFr(card.validatedAt) : '—' },
   ]);
   if (average === null) sheet.note('Moyenne non calculée : des notes ne sont pas encore saisies.');
   sheet.footer(`${school.nameFr} · ${school.addressFr} · Document produit par Noravel`);

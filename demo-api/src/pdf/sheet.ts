@@ -13,6 +13,13 @@ const DANGER = rgb(0.72, 0.11, 0.11);
 // The Arabic font is drawn only on texts that need no bidirectional reordering: letters, spaces, a dash.
 const ARABIC_ONLY = /^[\u0600-\u06FF\u0750-\u077F\s\-،]+$/;
 
+export interface Field {
+  label: string;
+  value: string;
+  labelAr?: string;
+  valueAr?: string;
+}
+
 export interface Column {
   header: string;
   width: number;
@@ -43,8 +50,8 @@ export class Sheet {
     return new Sheet(doc, doc.addPage(A4), fonts);
   }
 
-  /** School name in both languages, its address, and the document title on the right. */
-  schoolHeader(school: School, documentTitle: string, reference: string): void {
+  /** School name in both languages, its address, and the document title in both languages. */
+  schoolHeader(school: School, documentTitle: string, documentTitleAr: string, reference: string): void {
     this.text(school.nameFr, MARGIN, this.y, 17, this.fonts.bold, INK);
     this.arabic(school.nameAr, this.width - MARGIN, this.y, 17, this.fonts.arabicBold, INK);
     this.y -= 18;
@@ -52,24 +59,31 @@ export class Sheet {
     this.y -= 30;
     this.text(documentTitle, MARGIN, this.y, 20, this.fonts.bold, ACCENT);
     this.rightText(reference, this.width - MARGIN, this.y + 4, 11, this.fonts.bold, INK);
-    this.y -= 14;
+    this.y -= 22;
+    this.arabic(documentTitleAr, this.width - MARGIN, this.y, 15, this.fonts.arabicBold, ACCENT);
+    this.y -= 12;
     this.rule();
     this.y -= 20;
   }
 
-  /** Label and value pairs; a value may carry its Arabic form at the right edge. */
-  fields(rows: readonly { label: string; value: string; valueAr?: string }[]): void {
+  /**
+   * Label and value pairs; at the right edge, the value's Arabic form when it has one,
+   * else the label in Arabic.
+   */
+  fields(rows: readonly Field[]): void {
     for (const row of rows) {
       this.text(row.label, MARGIN, this.y, 10, this.fonts.regular, MUTED);
       this.text(row.value, MARGIN + 130, this.y, 11, this.fonts.bold, INK);
-      if (row.valueAr) this.arabic(row.valueAr, this.width - MARGIN, this.y, 12, this.fonts.arabic, INK);
+      if (row.valueAr?.trim()) this.arabic(row.valueAr, this.width - MARGIN, this.y, 12, this.fonts.arabic, INK);
+      else if (row.labelAr) this.arabic(row.labelAr, this.width - MARGIN, this.y, 11, this.fonts.arabic, MUTED);
       this.y -= 19;
     }
     this.y -= 8;
   }
 
-  section(title: string): void {
+  section(title: string, titleAr: string): void {
     this.text(title, MARGIN, this.y, 12, this.fonts.bold, ACCENT);
+    this.arabic(titleAr, this.width - MARGIN, this.y, 13, this.fonts.arabicBold, ACCENT);
     this.y -= 16;
   }
 
@@ -92,7 +106,7 @@ export class Sheet {
   }
 
   /** A framed figure: the amount of a receipt, the average of a report card. */
-  highlight(label: string, value: string): void {
+  highlight(label: string, labelAr: string, value: string): void {
     const height = 44;
     this.page.drawRectangle({
       x: MARGIN,
@@ -103,14 +117,19 @@ export class Sheet {
       borderWidth: 1.2,
       color: rgb(0.94, 0.97, 0.98),
     });
-    this.text(label, MARGIN + 14, this.y - 12, 12, this.fonts.regular, INK);
+    this.text(label, MARGIN + 14, this.y - 8, 12, this.fonts.regular, INK);
+    // Under the French label, ending where it ends.
+    const labelEnd = MARGIN + 14 + this.fonts.regular.widthOfTextAtSize(encodable(label, this.fonts.regular), 12);
+    this.arabic(labelAr, labelEnd, this.y - 25, 11, this.fonts.arabic, MUTED);
     this.rightText(value, this.width - MARGIN - 14, this.y - 14, 18, this.fonts.bold, ACCENT);
     this.y -= height + 10;
   }
 
   /** A warning line in red, such as a cancelled receipt. */
-  alert(message: string): void {
+  alert(message: string, messageAr: string): void {
     this.text(message, MARGIN, this.y, 12, this.fonts.bold, DANGER);
+    this.y -= 18;
+    this.arabic(messageAr, this.width - MARGIN, this.y, 12, this.fonts.arabicBold, DANGER);
     this.y -= 22;
   }
 

@@ -1,24 +1,99 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { screenData } from '../../core/offline/screen-data';
+import { BadgeComponent } from '../../shared/badge/badge.component';
+import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { dayWithWeekday } from '../../shared/format/date-formats';
+import { lastTwelveMonths } from '../../shared/format/iso-date';
+import { studentDisplayName } from '../../shared/format/names';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ParentApi } from '../parent-api';
+import { absenceCounts, latestFirst } from './absence-list';
 
+/** A child's absences and late arrivals of the last twelve months, latest first. */
 @Component({
   selector: 'app-absences',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    BadgeComponent,
+    DataFreshnessComponent,
+    DataStateComponent,
+    IonicBackButton,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './absences.page.html',
+  styleUrl: './absences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsencesPage {
   readonly childId = input.required<string>();
-  protected readonly titleKey = 'absences.title';
-  protected readonly backHref = computed(() => `/tabs/children/${this.childId()}`);
+  /** Where the back button leads when the stack holds nothing below. */
+  protected readonly backHref = computed(
+    () => `/tabs/children/${encodeURIComponent(this.childId())}`,
+  );
+
+  private readonly api = inject(ParentApi);
+  private readonly locale = inject(LocaleService).locale;
+
+  readonly data = screenData({
+    resources: {
+      absences: () => {
+        const id = this.childId();
+        return {
+          key: CacheKeys.absences(id),
+          // The window ends today at each fetch, never on the day the screen opened.
+          fetch: () => {
+            const { from, to } = lastTwelveMonths();
+            return this.api.absences(id, from, to);
+          },
+        };
+      },
+      children: { key: CacheKeys.children, fetch: () => this.api.children() },
+    },
+    main: 'absences',
+    refresher: 'absences',
+    pullRefreshes: ['absences'],
+  });
+
+  readonly childFullName = computed(() => {
+    const child = this.data.resources.children
+      .value()
+      ?.find((candidate) => candidate.studentId === this.childId());
+    return child ? studentDisplayName(child, this.locale()) : null;
+  });
+
+  readonly absences = computed(() => latestFirst(this.data.main.value() ?? []));
+  readonly counts = computed(() => absenceCounts(this.absences()));
+  readonly entries = computed(() => {
+    const locale = this.locale();
+    return this.absences().map((entry) => ({
+      entry,
+      day: dayWithWeekday(entry.date, locale),
+      justification:
+        typeof entry.justification === 'string' && entry.justification.trim() !== ''
+          ? entry.justification
+          : null,
+    }));
+  });
 
   constructor() {
     definePageElements();
+    defineRefresher();
+    defineRefresherContent();
   }
 }

@@ -1,26 +1,138 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { type DataView, screenData } from '../../core/offline/screen-data';
+import { BadgeComponent } from '../../shared/badge/badge.component';
+import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { MruPipe } from '../../shared/format/mru.pipe';
+import { studentDisplayName } from '../../shared/format/names';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ParentApi } from '../parent-api';
+import { type Payment } from '../records';
+import { hasReceipt, paymentRow } from './payment-rows';
 
+/**
+ * A child's payment history: on the "Paiements" tab the parent picks the child; from a
+ * child's screens it is fixed on that child.
+ */
 @Component({
   selector: 'app-payments',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    BadgeComponent,
+    DataFreshnessComponent,
+    DataStateComponent,
+    IonicBackButton,
+    MruPipe,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './payments.page.html',
+  styleUrl: './payments.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentsPage {
+  /** Absent on the tab route. */
   readonly childId = input<string>();
-  protected readonly titleKey = 'payments.title';
-  protected readonly backHref = computed(() =>
-    this.childId() ? `/tabs/children/${this.childId()}` : null,
+  /** The per-child route's way back when the stack holds nothing below; none on the tab. */
+  protected readonly backHref = computed(() => {
+    const id = this.childId();
+    return id ? `/tabs/children/${encodeURIComponent(id)}` : null;
+  });
+
+  private readonly api = inject(ParentApi);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+
+  /** The child picked on the tab route. */
+  readonly selected = signal<string | null>(null);
+  readonly activeChildId = computed(() => this.childId() || this.selected());
+
+  readonly data = screenData({
+    resources: {
+      payments: () => {
+        const id = this.activeChildId();
+        return id ? { key: CacheKeys.payments(id), fetch: () => this.api.payments(id) } : null;
+      },
+      children: { key: CacheKeys.children, fetch: () => this.api.children() },
+    },
+    main: 'payments',
+    refresher: 'payments',
+    refresherRefreshes: ['payments'],
+    pullRefreshes: ['children', 'payments'],
+  });
+
+  readonly children = computed(() => this.data.resources.children.value() ?? []);
+  readonly showPicker = computed(() => !this.childId() && this.children().length > 1);
+  readonly activeChild = computed(
+    () => this.children().find((child) => child.studentId === this.activeChildId()) ?? null,
   );
+  readonly activeChildName = computed(() => {
+    const child = this.activeChild();
+    return child ? studentDisplayName(child, this.locale()) : null;
+  });
+  readonly chips = computed(() =>
+    this.children().map((child) => ({
+      studentId: child.studentId,
+      name: studentDisplayName(child, this.locale()),
+    })),
+  );
+  /** Settled on an empty list, including a failed fetch with nothing stored. */
+  readonly noChildren = computed(() => {
+    const children = this.data.resources.children;
+    return children.failed() || children.value()?.length === 0;
+  });
+  /** What the payments area draws when there are children. */
+  readonly view = computed<DataView>(() =>
+    // On the tab route the payments wait for the first child to be chosen.
+    this.data.main.current() ? this.data.view() : 'loading',
+  );
+  readonly rows = computed(() => {
+    const locale = this.locale();
+    return (this.data.main.value() ?? []).map((payment) => paymentRow(payment, locale));
+  });
 
   constructor() {
     definePageElements();
+    defineRefresher();
+    defineRefresherContent();
+
+    // The first child is chosen once; the parent's own choice is never overridden.
+    effect(() => {
+      const first = this.children()[0];
+      if (first && !this.childId() && untracked(this.selected) === null) {
+        this.selected.set(first.studentId);
+      }
+    });
+  }
+
+  select(studentId: string): void {
+    this.selected.set(studentId);
+  }
+
+  hasReceipt(payment: Payment): boolean {
+    return hasReceipt(payment);
+  }
+
+  openReceipt(payment: Payment): void {
+    if (!hasReceipt(payment)) return;
+    void this.nav.navigateForward(['/receipt', payment.paymentId]);
   }
 }

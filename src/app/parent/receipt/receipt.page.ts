@@ -1,24 +1,69 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { documentTextOutline } from 'ionicons/icons';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import { DocumentOpener } from '../../device/document-opener';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { downloadErrorKey } from '../download-error';
+import { ParentApi } from '../parent-api';
 
+export type ReceiptState = 'idle' | 'downloading' | 'done' | 'error';
+
+/** One payment's PDF receipt, fetched when the parent asks and handed to the document opener. */
 @Component({
   selector: 'app-receipt',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonicBackButton, OfflineBannerComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './receipt.page.html',
+  styleUrl: './receipt.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReceiptPage {
   readonly paymentId = input.required<string>();
-  protected readonly titleKey = 'receipt.title';
-  protected readonly backHref = () => '/tabs/payments';
+
+  private readonly api = inject(ParentApi);
+  private readonly opener = inject(DocumentOpener);
+  readonly offline = inject(SyncCoordinator).offline;
+
+  readonly state = signal<ReceiptState>('idle');
+  readonly errorKey = signal<string | null>(null);
+  readonly savedPath = signal<string | null>(null);
+  readonly downloading = computed(() => this.state() === 'downloading');
 
   constructor() {
     definePageElements();
+    defineButton();
+    defineSpinner();
+    defineIcon();
+    addIcons({ documentTextOutline });
+  }
+
+  async download(): Promise<void> {
+    if (this.state() === 'downloading') return;
+    this.state.set('downloading');
+    this.errorKey.set(null);
+    const paymentId = this.paymentId();
+    try {
+      const receipt = await this.api.receiptPdf(paymentId, 'a4');
+      this.savedPath.set(await this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`));
+      this.state.set('done');
+    } catch (error) {
+      this.errorKey.set(downloadErrorKey('receipt', error));
+      this.state.set('error');
+    }
   }
 }

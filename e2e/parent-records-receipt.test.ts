@@ -1,0 +1,99 @@
+import { type Page, expect, test } from '@playwright/test';
+import { demoApi } from './support/demo-api';
+import { signInAsParent } from './support/sign-in';
+
+let api: ReturnType<typeof demoApi>;
+
+test.beforeEach(async ({ page, request }) => {
+  // Keeps each temporary address's data, so a test can read what a window was given.
+  await page.addInitScript(() => {
+    const links = new Map<string, Blob>();
+    (window as unknown as { madeLinks: Map<string, Blob> }).madeLinks = links;
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (data: Blob | MediaSource) => {
+      const link = create(data);
+      if (data instanceof Blob) links.set(link, data);
+      return link;
+    };
+  });
+  api = demoApi(request);
+  await api.reset();
+  await signInAsParent(page, api);
+});
+
+/** Opens the receipt of the child's latest valid payment from its history. */
+async function openReceipt(page: Page): Promise<string> {
+  await page.goto('/tabs/children/7/payments');
+  const valid = page.locator('app-payments button.payment:not([disabled])').first();
+  await valid.click();
+  await expect(page).toHaveURL(/\/receipt\/\d+$/);
+  return new URL(page.url()).pathname.split('/').pop() as string;
+}
+
+const downloadButton = (page: Page) => page.getByRole('button', { name: 'Télécharger le reçu' });
+
+test.describe('receipt', () => {
+  test('downloading opens the PDF in a new window and says so', async ({ page, context }) => {
+    const paymentId = await openReceipt(page);
+    await expect(page.getByRole('heading', { name: 'Reçu de paiement' })).toBeVisible();
+
+    const popup = context.waitForEvent('page');
+    await downloadButton(page).click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/^blob:http:\/\/localhost:\d+\//);
+    // The window holds the document as a PDF, shown by the browser's viewer.
+    expect(await opened.evaluate(() => document.contentType)).toBe('application/pdf');
+    const made = await page.evaluate(async (link) => {
+      const blob = (window as unknown as { madeLinks: Map<string, Blob> }).madeLinks.get(link);
+      return blob && { type: blob.type, head: await blob.slice(0, 5).text() };
+    }, opened.url());
+    expect(made).toEqual({ type: 'application/pdf', head: '%PDF-' });
+    await expect(page.getByText('Reçu ouvert dans un nouvel onglet.')).toBeVisible();
+
+    const asked = await api.requests(`/api/v1/parent/receipts/${paymentId}.pdf`);
+    expect(asked.map((request) => request.query)).toEqual([{ format: 'a4' }]);
+  });
+
+  test('a refusal says what happened: 403 and 500', async ({ page }) => {
+    const paymentId = await openReceipt(page);
+    const path = `/api/v1/parent/receipts/${paymentId}.pdf`;
+    await api.fail({ path, status: 403 });
+    await downloadButton(page).click();
+    await expect(page.getByRole('alert')).toHaveText("Vous n'avez pas accès à ce reçu.");
+
+    await api.fail({ path, status: 500 });
+    await downloadButton(page).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Le téléchargement a échoué. Réessayez dans un instant.',
+    );
+  });
+
+  test('offline the button is disabled with the notice, and comes back with the connection', async ({
+    page,
+    context,
+  }) => {
+    await openReceipt(page);
+    await expect(downloadButton(page)).toBeEnabled();
+    await context.setOffline(true);
+    await expect(
+      page.getByText('Le reçu nécessite une connexion.', { exact: false }),
+    ).toBeVisible();
+    await expect(downloadButton(page)).toBeDisabled();
+
+    await context.setOffline(false);
+    await expect(downloadButton(page)).toBeEnabled();
+    await expect(page.getByText('Le reçu nécessite une connexion.', { exact: false })).toHaveCount(
+      0,
+    );
+  });
+
+  test('in Arabic the screen and its failure read in Arabic', async ({ page }) => {
+    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    const paymentId = await openReceipt(page);
+    await api.fail({ path: `/api/v1/parent/receipts/${paymentId}.pdf`, status: 404 });
+    await page.getByRole('button', { name: 'تحميل الإيصال' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'لم يعد هذا الإيصال متاحًا. يُرجى الاتصال بالمدرسة.',
+    );
+  });
+});

@@ -1,0 +1,35 @@
+import type { DocumentFiles } from '../core/platform/document-files';
+
+/** What a download gives: the bytes as received, or a blob. */
+export type DocumentData = ArrayBuffer | Uint8Array<ArrayBuffer> | Blob;
+
+/** The only types the web build shows from one of its own addresses: none of them can run code. */
+const SHOWN_IN_A_WINDOW = new Set(['application/pdf', 'image/jpeg', 'image/png']);
+const LINK_LIFETIME_MS = 60_000;
+
+/**
+ * The web build's way to hand over a document: a new window for PDF, JPEG and PNG (a
+ * download when the window is refused), a download under `name` for anything else, since
+ * HTML, SVG and the like would run as a page of the app's own origin. The temporary
+ * address is released a minute later.
+ */
+export function showInBrowser(
+  files: DocumentFiles,
+  data: DocumentData,
+  name: string,
+  contentType: string,
+): null {
+  const type = mediaType(contentType);
+  const shown = SHOWN_IN_A_WINDOW.has(type);
+  const link = files.createLink(
+    new Blob([data], { type: shown ? type : 'application/octet-stream' }),
+  );
+  if (!shown || !files.openInNewWindow(link)) files.download(link, name);
+  setTimeout(() => files.releaseLink(link), LINK_LIFETIME_MS);
+  return null;
+}
+
+/** "Application/PDF; charset=binary" reads as "application/pdf". */
+function mediaType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
+}

@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import { DOCUMENT_FILES } from '../core/platform/document-files';
+import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
+import { type DocumentData, showInBrowser } from './browser-document';
+
+export type { DocumentData };
+
+const PDF = 'application/pdf';
+
+/**
+ * A file name that stays one plain name in the Documents directory: no separators or
+ * characters the file systems refuse, no "..", never empty.
+ */
+export function safeFileName(name: string): string {
+  const safe = name
+    .replace(/[\\/:*?"<>|]/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .trim();
+  // "." alone would name the directory itself.
+  return safe === '' || safe === '.' ? 'document' : safe;
+}
+
+/**
+ * Puts a downloaded document in the user's hands: saved in the phone's documents and shown
+ * by its viewer, or, in the web build, opened in a new window or downloaded. Resolves to
+ * where the file was saved, or null when it was shown without being saved.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentOpener {
+  private readonly files = inject(DOCUMENT_FILES);
+  private readonly platform = inject(PLATFORM_IDENTITY);
+
+  openPdf(data: DocumentData, name: string): Promise<string | null> {
+    return this.open(data, name, PDF);
+  }
+
+  async open(data: DocumentData, name: string, contentType: string): Promise<string | null> {
+    const fileName = safeFileName(name);
+    return this.platform.isNative
+      ? this.saveAndShow(data, fileName, contentType)
+      : showInBrowser(this.files, data, fileName, contentType);
+  }
+
+  private async saveAndShow(
+    data: DocumentData,
+    name: string,
+    contentType: string,
+  ): Promise<string> {
+    const location = await this.files.writeToDocuments(name, await base64Of(data));
+    if (this.files.hasFileOpener()) {
+      try {
+        await this.files.openFile(location, contentType);
+      } catch {
+        // The file is saved all the same; the screen says so.
+      }
+    }
+    return location;
+  }
+}
+
+/** The data in standard Base64, without the "data:" header. */
+function base64Of(data: DocumentData): Promise<string> {
+  const blob = data instanceof Blob ? data : new Blob([data]);
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}

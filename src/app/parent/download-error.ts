@@ -1,0 +1,23 @@
+import { errorStatus } from '../core/http/api-error';
+
+type DocumentScreen = 'receipt' | 'reportCards';
+
+// Which refusals each screen names; any other failure is its generic text.
+const NAMED_STATUSES: Record<DocumentScreen, ReadonlyMap<number, string>> = {
+  receipt: new Map([
+    [0, 'network'],
+    [404, 'notFound'],
+    [403, 'forbidden'],
+  ]),
+  reportCards: new Map([
+    [0, 'network'],
+    [404, 'notFound'],
+  ]),
+};
+
+/** The catalogue key of a failed document download: an HTTP refusal, or saving or opening the file. */
+export function downloadErrorKey(screen: DocumentScreen, error: unknown): string {
+  const status = errorStatus(error);
+  const name = status === null ? undefined : NAMED_STATUSES[screen].get(status);
+  return `${screen}.error.${name ?? 'generic'}`;
+}

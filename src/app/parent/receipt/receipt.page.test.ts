@@ -1,0 +1,92 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { DOCUMENT_FILES } from '../../core/platform/document-files';
+import { NETWORK_STATUS } from '../../core/platform/network-status';
+import { PLATFORM_IDENTITY } from '../../core/platform/platform-identity';
+import { FakeDocumentFiles } from '../../core/platform/testing/fake-document-files';
+import { FakeNetworkStatus } from '../../core/platform/testing/fake-network-status';
+import { FakePlatformIdentity } from '../../core/platform/testing/fake-platform-identity';
+import { ParentApi } from '../parent-api';
+import { type PdfDocument } from '../records';
+import { ReceiptPage } from './receipt.page';
+
+/** A receipt server whose answers the test releases one by one. */
+class FakeParentApi {
+  readonly asked: string[] = [];
+  private answers: { resolve: (pdf: PdfDocument) => void; reject: (error: unknown) => void }[] = [];
+  receiptPdf(paymentId: string, format: string): Promise<PdfDocument> {
+    this.asked.push(`${paymentId} ${format}`);
+    return new Promise((resolve, reject) => this.answers.push({ resolve, reject }));
+  }
+  answer(pdf: PdfDocument): void {
+    this.answers.shift()?.resolve(pdf);
+  }
+  refuse(error: unknown): void {
+    this.answers.shift()?.reject(error);
+  }
+}
+
+const pdf: PdfDocument = {
+  bytes: new TextEncoder().encode('%PDF-').buffer,
+  contentType: 'application/pdf',
+};
+
+function create(platform: 'android' | 'web' = 'android') {
+  const api = new FakeParentApi();
+  const files = new FakeDocumentFiles();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService({ fallbackLang: 'fr' }),
+      { provide: ParentApi, useValue: api },
+      { provide: DOCUMENT_FILES, useValue: files },
+      { provide: PLATFORM_IDENTITY, useValue: new FakePlatformIdentity(platform) },
+      { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReceiptPage);
+  fixture.componentRef.setInput('paymentId', '42');
+  fixture.detectChanges();
+  return { api, files, page: fixture.componentInstance };
+}
+
+describe('ReceiptPage', () => {
+  it('sends one request for two quick presses and saves the receipt as recu-42.pdf', async () => {
+    const { api, files, page } = create();
+    const first = page.download();
+    const second = page.download();
+    expect(api.asked).toEqual(['42 a4']);
+    api.answer(pdf);
+    await Promise.all([first, second]);
+    expect(page.state()).toBe('done');
+    expect(page.savedPath()).toBe('file:///Documents/recu-42.pdf');
+    expect(files.files.has('file:///Documents/recu-42.pdf')).toBe(true);
+  });
+
+  it('in the web build keeps no location, so the screen says the receipt was opened', async () => {
+    const { api, page } = create('web');
+    const download = page.download();
+    api.answer(pdf);
+    await download;
+    expect(page.state()).toBe('done');
+    expect(page.savedPath()).toBeNull();
+  });
+
+  it('a failure shows its key and the next download clears it while it runs', async () => {
+    const { api, files, page } = create();
+    let download = page.download();
+    api.refuse(new HttpErrorResponse({ status: 403 }));
+    await download;
+    expect(page.state()).toBe('error');
+    expect(page.errorKey()).toBe('receipt.error.forbidden');
+
+    files.failOn('write');
+    download = page.download();
+    expect(page.errorKey()).toBeNull();
+    api.answer(pdf);
+    await download;
+    expect(page.errorKey()).toBe('receipt.error.generic');
+  });
+});
