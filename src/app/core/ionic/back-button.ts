@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { IonBackButton as BackNavigation, Config, NavController } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { TranslateService } from '@ngx-translate/core';
 import { IonicRouterOutlet } from './router-outlet';
 
 /** Goes back in the page stack, or to `defaultHref` when the stack holds nothing below. */
@@ -26,6 +27,11 @@ export class IonicBackButton extends BackNavigation {
       inject(NgZone),
       inject(ChangeDetectorRef),
     );
+    // Named in the user's language before the element reads its label, once, as it loads.
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    if (!host.hasAttribute('aria-label')) {
+      host.setAttribute('aria-label', inject(TranslateService).instant('app.back'));
+    }
     defineCustomElement();
   }
 }

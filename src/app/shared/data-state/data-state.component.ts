@@ -15,7 +15,13 @@ import type { DataView } from '../../core/offline/screen-data';
   template: `
     @switch (view()) {
       @case ('loading') {
-        <div class="state" aria-busy="true"><ion-spinner name="crescent" /></div>
+        <div class="state" aria-busy="true">
+          <ion-spinner
+            name="crescent"
+            role="progressbar"
+            [attr.aria-label]="'app.loading' | translate"
+          />
+        </div>
       }
       @case ('noData') {
         <div class="state panel">
