@@ -32,6 +32,7 @@ import { isPositiveAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { childPath } from '../child-paths';
 import { isPayable } from '../invoice-rules';
 import { ParentApi } from '../parent-api';
 import { PayDraftStore } from '../pay-draft-store';
@@ -198,10 +199,10 @@ export class PaySelectPage {
   }
 
   protected backHref(): string {
-    return `/tabs/children/${encodeURIComponent(this.childId())}`;
+    return childPath(this.childId());
   }
 
   private payPath(): string {
-    return `${this.backHref()}/pay`;
+    return childPath(this.childId(), '/pay');
   }
 }

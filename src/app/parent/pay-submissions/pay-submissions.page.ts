@@ -21,6 +21,7 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { childPath } from '../child-paths';
 import { ParentApi } from '../parent-api';
 import { PaymentApi } from '../payment-api';
 import type { PaymentSubmission } from '../payment-records';
@@ -114,14 +115,14 @@ export class PaySubmissionsPage {
   }
 
   openPayments(): void {
-    void this.nav.navigateForward(`${this.childPath()}/payments`);
+    void this.nav.navigateForward(childPath(this.childId(), '/payments'));
   }
 
-  protected childPath(): string {
-    return `/tabs/children/${encodeURIComponent(this.childId())}`;
+  protected backHref(): string {
+    return childPath(this.childId());
   }
 
   private payPath(): string {
-    return `${this.childPath()}/pay`;
+    return childPath(this.childId(), '/pay');
   }
 }

@@ -31,6 +31,7 @@ import {
 import { SYSTEM_CLIPBOARD } from '../../core/platform/clipboard';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { childPath } from '../child-paths';
 import { type DraftLine, PayDraftStore } from '../pay-draft-store';
 import { ACCEPTED_PROOF_TYPES, PaymentApi } from '../payment-api';
 import type { PaymentAccount } from '../payment-records';
@@ -236,6 +237,6 @@ export class PaySubmitPage {
   }
 
   protected payPath(): string {
-    return `/tabs/children/${encodeURIComponent(this.childId())}/pay`;
+    return childPath(this.childId(), '/pay');
   }
 }
