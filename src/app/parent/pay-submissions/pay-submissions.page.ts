@@ -76,16 +76,14 @@ export class PaySubmissionsPage {
   readonly submissions = computed(() => this.data.main.value() ?? []);
 
   /** Each entry as drawn. */
-  readonly entries = computed(() => {
-    const invoices = this.data.resources.invoices.value() ?? [];
-    const rtl = this.locale.locale() === 'ar';
-    return this.submissions().map((submission) => ({
+  readonly entries = computed(() =>
+    this.submissions().map((submission) => ({
       submission,
       tone: this.tone(submission),
-      labels: invoiceLabels(submission, invoices, rtl),
+      labels: this.invoiceLabels(submission),
       date: this.formatDate(submission.submittedAt),
-    }));
-  });
+    })),
+  );
 
   constructor() {
     definePageElements();
@@ -96,6 +94,11 @@ export class PaySubmissionsPage {
 
   tone(submission: PaymentSubmission): BadgeTone {
     return submissionTone(submission);
+  }
+
+  invoiceLabels(submission: PaymentSubmission): string {
+    const invoices = this.data.resources.invoices.value() ?? [];
+    return invoiceLabels(submission, invoices, this.locale.isRtl());
   }
 
   formatDate(text: string): string {

@@ -210,7 +210,7 @@ export class PaySubmitPage {
         proof,
       });
     } catch (error) {
-      this.errorKey.set(submissionMessageKey(error));
+      this.errorKey.set(this.messageKey(error));
       this.sending.set(false);
       return;
     }
@@ -230,6 +230,10 @@ export class PaySubmitPage {
     this.drafts.clear();
     this.revokePreview();
     this.sending.set(false);
+  }
+
+  messageKey(error: unknown): string {
+    return submissionMessageKey(error);
   }
 
   openSubmissions(): void {
