@@ -1,16 +1,21 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_API, settle, setUpHttp } from '../core/testing/http-test-bed';
 import { BadReplyError } from '../core/http/reply-check';
+import { REQUEST_TIME_LIMIT_MS } from '../core/http/request-time-limit';
 import { fakeFile } from '../core/platform/testing/fake-camera-and-file-picker';
 import { PaymentApi } from './payment-api';
 
 const BASE = `${TEST_API}/api/v1/parent`;
 const session = { accessToken: 'a', refreshToken: 'r', expiresAt: Date.now() + 3_600_000 };
 
-async function setUp() {
-  const { http } = await setUpHttp({ session: { ...session, role: 'PARENT' } });
+async function setUp(timeLimitMs?: number) {
+  const { http } = await setUpHttp({
+    session: { ...session, role: 'PARENT' },
+    providers:
+      timeLimitMs === undefined ? [] : [{ provide: REQUEST_TIME_LIMIT_MS, useValue: timeLimitMs }],
+  });
   return { http, api: TestBed.inject(PaymentApi) };
 }
 
@@ -18,7 +23,7 @@ async function setUp() {
 async function exchange<T>(
   call: () => Promise<T>,
   url: string,
-  answer: (request: ReturnType<HttpTestingController['expectOne']>) => void,
+  answer: (request: ReturnType<HttpTestingController['expectOne']>) => unknown,
 ) {
   const outcome: { value?: T; error?: unknown } = {};
   const done = call().then(
@@ -27,7 +32,7 @@ async function exchange<T>(
   );
   await settle();
   const request = TestBed.inject(HttpTestingController).expectOne(url);
-  answer(request);
+  await answer(request);
   await done;
   return { outcome, request: request.request };
 }
@@ -148,5 +153,39 @@ describe('PaymentApi', () => {
       (request) => request.flush([]),
     );
     expect(outcome.value).toEqual([]);
+  });
+
+  it('a slow upload that keeps sending is not cut by the time limit; a silent one is', async () => {
+    const { api } = await setUp(80);
+    const request = {
+      invoiceIds: ['i1'],
+      schoolPaymentAccountId: 'a',
+      transactionRef: 'T',
+      proof: fakeFile('capture.png', 'image/png'),
+    };
+    const url = `${BASE}/children/7/payment-submissions`;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const slow = await exchange(
+      () => api.submit('7', request),
+      url,
+      async (pending) => {
+        for (let sent = 1; sent <= 4; sent++) {
+          await wait(50);
+          pending.event({ type: HttpEventType.UploadProgress, loaded: sent, total: 4 });
+        }
+        pending.flush({}, { status: 201, statusText: 'Created' });
+      },
+    );
+    expect(slow.outcome.error).toBeUndefined();
+    // The browser's client reports upload progress only when asked to.
+    expect(slow.request.reportProgress).toBe(true);
+
+    // Nothing after the request went: the limit ends it as no answer.
+    const silent = await exchange(
+      () => api.submit('7', request),
+      url,
+      () => undefined,
+    );
+    expect((silent.outcome.error as HttpErrorResponse | undefined)?.status).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { apiPath, injectApiBase } from '../core/http/api-url';
 import { listReply, objectReply } from '../core/http/reply-check';
 import { normalizePaymentOptions, normalizeSubmissionList } from './payment-normalizers';
@@ -49,6 +49,9 @@ export class PaymentApi {
     form.append('transactionRef', request.transactionRef);
     // The blob carries the media type; the HTTP client writes it on the part.
     form.append('proof', request.proof.blob, request.proof.name || NAMELESS_PROOF);
-    await firstValueFrom(this.http.post(path, form));
+    // Upload progress counts as an answer coming, so the request time limit cuts a stalled
+    // upload but not a 5 MB proof going out slowly over a phone's connection.
+    const events = this.http.post(path, form, { observe: 'events', reportProgress: true });
+    await firstValueFrom(events.pipe(filter((event) => event.type === HttpEventType.Response)));
   }
 }
