@@ -143,6 +143,44 @@ test.describe('paying installments', () => {
     await expect(page.getByTestId('pay-total')).toHaveText('3 500 MRU');
   });
 
+  test('a server in other shapes: an account under schoolPaymentAccountId, submissions in items with fields missing', async ({
+    page,
+  }) => {
+    await api.fail({
+      method: 'GET',
+      path: '/api/v1/parent/children/7/payment-accounts',
+      // The selection's fetch, then the submission screen's.
+      count: 2,
+      status: 200,
+      body: {
+        accounts: [
+          { schoolPaymentAccountId: 'old-1', provider: 'CLICK', accountNumber: '20304050' },
+        ],
+      },
+    });
+    await openSelection(page);
+    // No policy came: months change alone and no order is explained.
+    await rows(page).nth(2).click();
+    await expect(page.getByTestId('pay-total')).toHaveText('2 500 MRU');
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    const submit = page.locator('app-pay-submit');
+    await expect(submit.getByTestId('account-number')).toHaveText('20304050');
+    await expect(submit.locator('.provider')).toHaveText('Click');
+
+    await api.fail({
+      method: 'GET',
+      path: '/api/v1/parent/children/7/payment-submissions',
+      status: 200,
+      body: { items: [{ id: 'x1', status: 'APPROVED', invoiceIds: ['nope'] }, { amountMru: 5 }] },
+    });
+    await page.goto('/tabs/children/7/pay/submissions');
+    const entries = page.locator('app-pay-submissions li.entry');
+    await expect(entries).toHaveCount(1);
+    await expect(entries.first()).toContainText('0 MRU');
+    await expect(entries.first().locator('app-badge')).toHaveText('Validé');
+    await expect(entries.first()).toContainText('Bankily');
+  });
+
   test('in Arabic: the installments, amounts and statuses read in Arabic', async ({ page }) => {
     await page.getByRole('button', { name: 'ع', exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
