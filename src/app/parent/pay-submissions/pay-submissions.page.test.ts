@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
@@ -11,6 +10,7 @@ import { provideFeaturePorts } from '../../feature-ports';
 import { normalizeSubmission } from '../payment-normalizers';
 import { ParentApi } from '../parent-api';
 import { PaymentApi } from '../payment-api';
+import { recordForwardNavigations } from '../testing/forward-navigations';
 import type { PaymentSubmission } from '../payment-records';
 import { PaySubmissionsPage } from './pay-submissions.page';
 
@@ -48,13 +48,7 @@ async function setUp() {
       { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
     ],
   });
-  const navigations: [string, unknown][] = [];
-  vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(
-    async (url, extras) => {
-      navigations.push([String(url), extras]);
-      return true;
-    },
-  );
+  const navigations = recordForwardNavigations();
   const fixture = TestBed.createComponent(PaySubmissionsPage);
   fixture.componentRef.setInput('childId', '7');
   fixture.detectChanges();

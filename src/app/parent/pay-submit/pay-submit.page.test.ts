@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -19,6 +18,7 @@ import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-valu
 import { provideFeaturePorts } from '../../feature-ports';
 import { PayDraftStore, type PaymentDraft } from '../pay-draft-store';
 import { PaymentApi } from '../payment-api';
+import { recordForwardNavigations } from '../testing/forward-navigations';
 import type { PaymentAccount, PaymentOptions, SubmissionRequest } from '../payment-records';
 import { PaySubmitPage } from './pay-submit.page';
 
@@ -74,13 +74,7 @@ async function setUp(options: { draft?: PaymentDraft | null } = {}) {
   const drafts = TestBed.inject(PayDraftStore);
   const draft = options.draft === undefined ? DRAFT : options.draft;
   if (draft) drafts.set(draft);
-  const navigations: [string, unknown][] = [];
-  vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(
-    async (url, extras) => {
-      navigations.push([String(url), extras]);
-      return true;
-    },
-  );
+  const navigations = recordForwardNavigations();
   const fixture = TestBed.createComponent(PaySubmitPage);
   fixture.componentRef.setInput('childId', '7');
   fixture.detectChanges();
