@@ -25,9 +25,9 @@ async function openSelection(page: Page) {
   await expect(rows(page)).toHaveCount(6);
 }
 
-async function attachProof(page: Page, name = 'capture.png') {
+async function attachProof(page: Page, name = 'capture.png', button = 'Choisir dans la galerie') {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
+  await page.getByRole('button', { name: button }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('app-pay-submit .file-name')).toHaveText(name);
 }
@@ -113,7 +113,9 @@ test.describe('paying installments', () => {
     await page.getByRole('button', { name: 'Continuer' }).click();
     const submit = page.locator('app-pay-submit');
     await submit.getByLabel('Référence de la transaction').fill('TX1');
-    await attachProof(page);
+    // In the web build the camera is a file input too.
+    await attachProof(page, 'photo.png', 'Prendre une photo');
+    await expect(submit.getByRole('button', { name: 'Reprendre une photo' })).toBeVisible();
     const send = submit.getByRole('button', { name: 'Envoyer pour vérification' });
     await expect(send).toBeEnabled();
     await context.setOffline(true);
