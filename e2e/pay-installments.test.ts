@@ -183,6 +183,20 @@ test.describe('paying installments', () => {
     await expect(entries.first()).toContainText('Bankily');
   });
 
+  test('nothing to pay shows so without a footer; no submission yet offers to pay', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/children/15/pay');
+    await expect(page.getByText('Toutes les échéances sont réglées. Rien à payer.')).toBeVisible();
+    await expect(page.locator('app-pay-select ion-footer')).toHaveCount(0);
+
+    await page.goto('/tabs/children/23/pay/submissions');
+    await expect(page.getByText('Aucun paiement envoyé pour le moment.')).toBeVisible();
+    await page.locator('app-pay-submissions').getByRole('button', { name: 'Payer' }).click();
+    await expect(page).toHaveURL(/\/tabs\/children\/23\/pay$/);
+    await expect(rows(page)).toHaveCount(4);
+  });
+
   test('in Arabic: the installments, amounts and statuses read in Arabic', async ({ page }) => {
     await page.getByRole('button', { name: 'ع', exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
