@@ -183,9 +183,14 @@ test.describe('paying installments', () => {
     await expect(entries.first()).toContainText('Bankily');
   });
 
-  test('nothing to pay shows so without a footer; no submission yet offers to pay', async ({
+  test('no draft leads back to the selection; nothing to pay shows so; no submission yet offers to pay', async ({
     page,
   }) => {
+    // A submission screen opened without a draft (after a reload) goes back to the selection.
+    await page.goto('/tabs/children/7/pay/submit');
+    await expect(page).toHaveURL(/\/tabs\/children\/7\/pay$/);
+    await expect(rows(page)).toHaveCount(6);
+
     await page.goto('/tabs/children/15/pay');
     await expect(page.getByText('Toutes les échéances sont réglées. Rien à payer.')).toBeVisible();
     await expect(page.locator('app-pay-select ion-footer')).toHaveCount(0);
