@@ -6,6 +6,7 @@ import type { DeviceRegistration } from './devices';
 import { schoolYearLabel, seedFeeLedger } from './fee-schedule';
 import type { InvoiceRecord } from './invoices';
 import type { PaymentRecord } from './payments';
+import { seedSubmissions, type SubmissionRecord } from './payment-submissions';
 import { seedReportCards, type ReportCardRecord } from './report-cards';
 import { seedSchools, type School } from './schools';
 import { seedStudents, type Student } from './students';
@@ -25,6 +26,9 @@ export interface Dataset {
   reportCards: ReportCardRecord[];
   absences: AbsenceRecord[];
   devices: DeviceRegistration[];
+  paymentSubmissions: SubmissionRecord[];
+  /** Number of the next payment submission. */
+  nextSubmissionSeq: number;
 }
 
 export function seedDataset(today: string): Dataset {
@@ -42,5 +46,7 @@ export function seedDataset(today: string): Dataset {
     reportCards: seedReportCards(today),
     absences: seedAbsences(today),
     devices: [],
+    paymentSubmissions: seedSubmissions(today, ledger.invoices),
+    nextSubmissionSeq: 9101,
   };
 }

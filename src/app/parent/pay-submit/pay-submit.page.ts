@@ -1,24 +1,246 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cameraOutline, checkmarkCircle, copyOutline, imagesOutline } from 'ionicons/icons';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { CacheStore } from '../../core/offline/cache-store';
+import { screenData } from '../../core/offline/screen-data';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import {
+  CAMERA_AND_FILE_PICKER,
+  type PickedFile,
+} from '../../core/platform/camera-and-file-picker';
+import { SYSTEM_CLIPBOARD } from '../../core/platform/clipboard';
+import { MruPipe } from '../../shared/format/mru.pipe';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { childPath } from '../child-paths';
+import { type DraftLine, PayDraftStore } from '../pay-draft-store';
+import { ACCEPTED_PROOF_TYPES, PaymentApi } from '../payment-api';
+import type { PaymentAccount } from '../payment-records';
+import { ProviderNameComponent } from '../provider-name.component';
+import { copyText } from './copy-text';
+import { proofRefusal } from './proof-checks';
+import { submissionMessageKey } from './submission-errors';
 
+const PDF = 'application/pdf';
+const COPIED_FOR_MS = 2500;
+export const REFERENCE_MAX_LENGTH = 64;
+
+/** The second step of paying: the school's account, the reference and the proof, then sending. */
 @Component({
   selector: 'app-pay-submit',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonicBackButton, MruPipe, OfflineBannerComponent, ProviderNameComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './pay-submit.page.html',
+  styleUrl: './pay-submit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaySubmitPage {
   readonly childId = input.required<string>();
-  protected readonly titleKey = 'pay.title';
-  protected readonly backHref = computed(() => `/tabs/children/${this.childId()}/pay`);
+
+  private readonly drafts = inject(PayDraftStore);
+  private readonly api = inject(PaymentApi);
+  private readonly cache = inject(CacheStore);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService);
+  private readonly clipboard = inject(SYSTEM_CLIPBOARD);
+  private readonly picker = inject(CAMERA_AND_FILE_PICKER);
+  private readonly sync = inject(SyncCoordinator);
+
+  protected readonly acceptedTypes = ACCEPTED_PROOF_TYPES.join(',');
+  protected readonly referenceMaxLength = REFERENCE_MAX_LENGTH;
+
+  readonly draft = this.drafts.draft;
+
+  readonly data = screenData({
+    resources: {
+      options: () => {
+        const id = this.childId();
+        return { key: CacheKeys.paymentOptions(id), fetch: () => this.api.paymentOptions(id) };
+      },
+    },
+    main: 'options',
+  });
+
+  readonly accounts = computed(() => this.data.main.value()?.accounts ?? []);
+  readonly accountsLoading = this.data.main.loading;
+  readonly accountsFailed = this.data.main.failed;
+  readonly selectedAccountId = signal<string | null>(null);
+  readonly selectedAccount = computed<PaymentAccount | null>(
+    () => this.accounts().find((a) => a.accountId === this.selectedAccountId()) ?? null,
+  );
+
+  readonly transactionRef = signal('');
+  readonly proof = signal<PickedFile | null>(null);
+  readonly proofPreviewUrl = signal<string | null>(null);
+  readonly proofIsPdf = computed(() => this.proof()?.type === PDF);
+  readonly proofErrorKey = signal<string | null>(null);
+  readonly copied = signal(false);
+  readonly sending = signal(false);
+  readonly done = signal(false);
+  readonly errorKey = signal<string | null>(null);
+  readonly online = this.sync.online;
+  readonly canSubmit = computed(
+    () =>
+      this.online() &&
+      !this.sending() &&
+      this.selectedAccount() !== null &&
+      this.transactionRef().trim() !== '' &&
+      this.proof() !== null,
+  );
+
+  private copiedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     definePageElements();
+    defineButton();
+    defineIcon();
+    defineSpinner();
+    addIcons({ cameraOutline, checkmarkCircle, copyOutline, imagesOutline });
+
+    // Without a draft for this child (after a restart, say) there is nothing to send here.
+    effect(() => {
+      const draft = this.draft();
+      const childId = this.childId();
+      if (this.done()) return;
+      if (!draft || draft.childId !== childId) {
+        untracked(() => void this.nav.navigateForward(this.payPath(), { replaceUrl: true }));
+      }
+    });
+    effect(() => {
+      const accounts = this.accounts();
+      const selected = untracked(this.selectedAccountId);
+      if (accounts.length > 0 && !accounts.some((a) => a.accountId === selected)) {
+        untracked(() => this.selectedAccountId.set(accounts[0].accountId));
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.revokePreview();
+      if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
+    });
+  }
+
+  selectAccount(accountId: string): void {
+    this.selectedAccountId.set(accountId);
+  }
+
+  onRefInput(text: string): void {
+    this.transactionRef.set(text);
+    this.errorKey.set(null);
+  }
+
+  lineLabel(line: DraftLine): string {
+    return this.locale.isRtl() && line.labelAr ? line.labelAr : line.labelFr;
+  }
+
+  async copyNumber(): Promise<void> {
+    const account = this.selectedAccount();
+    if (!account) return;
+    if (!(await copyText(this.clipboard, account.accountNumber))) return;
+    this.copied.set(true);
+    if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
+    this.copiedTimer = setTimeout(() => {
+      this.copiedTimer = null;
+      this.copied.set(false);
+    }, COPIED_FOR_MS);
+  }
+
+  async takePhoto(): Promise<void> {
+    this.onProofChosen(await this.picker.takePhoto());
+  }
+
+  async chooseFile(): Promise<void> {
+    this.onProofChosen(await this.picker.pickFiles(this.acceptedTypes));
+  }
+
+  /** The choice of either proof button; the picker starts afresh for every choice. */
+  onProofChosen(files: readonly PickedFile[]): void {
+    const file = files[0];
+    if (!file) return;
+    const refusal = proofRefusal(file);
+    if (refusal) {
+      this.proofErrorKey.set(refusal);
+      return;
+    }
+    this.proofErrorKey.set(null);
+    this.errorKey.set(null);
+    this.revokePreview();
+    this.proof.set(file);
+    if (file.type !== PDF) this.proofPreviewUrl.set(this.picker.makePreview(file));
+  }
+
+  revokePreview(): void {
+    const handle = this.proofPreviewUrl();
+    if (handle === null) return;
+    this.picker.releasePreview(handle);
+    this.proofPreviewUrl.set(null);
+  }
+
+  async submit(): Promise<void> {
+    const draft = this.draft();
+    const account = this.selectedAccount();
+    const proof = this.proof();
+    if (!draft || !account || !proof || !this.canSubmit()) return;
+    const childId = this.childId();
+    this.sending.set(true);
+    this.errorKey.set(null);
+    try {
+      await this.api.submit(childId, {
+        invoiceIds: draft.lines.map((line) => line.invoiceId),
+        schoolPaymentAccountId: account.accountId,
+        transactionRef: this.transactionRef().trim(),
+        proof,
+      });
+    } catch (error) {
+      this.errorKey.set(this.messageKey(error));
+      this.sending.set(false);
+      return;
+    }
+    try {
+      // The tracking screen then shows the new submission at once.
+      const generation = this.cache.generation;
+      await this.cache.write(
+        CacheKeys.paymentSubmissions(childId),
+        await this.api.submissions(childId),
+        generation,
+      );
+    } catch {
+      // The submission went through; the list catches up on the tracking screen.
+    }
+    // Done before the draft goes, so the guard never sees a missing draft on the form.
+    this.done.set(true);
+    this.drafts.clear();
+    this.revokePreview();
+    this.sending.set(false);
+  }
+
+  messageKey(error: unknown): string {
+    return submissionMessageKey(error);
+  }
+
+  openSubmissions(): void {
+    void this.nav.navigateForward(`${this.payPath()}/submissions`, { replaceUrl: true });
+  }
+
+  protected payPath(): string {
+    return childPath(this.childId(), '/pay');
   }
 }
