@@ -10,7 +10,8 @@ import type {
 
 type Fields = Record<string, unknown>;
 
-const EPOCH = '1970-01-01T00:00:00.000Z';
+/** What a submission sent without a date carries, so that it sorts last. */
+export const NO_DATE = '1970-01-01T00:00:00.000Z';
 
 function objectOf(value: unknown): Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -108,7 +109,7 @@ export function normalizeSubmission(item: unknown): PaymentSubmission | null {
     provider: textOf(fields['provider']) ?? 'BANKILY',
     accountNumber: textOf(fields['accountNumber']) ?? '',
     transactionRef: textOf(fields['transactionRef']) ?? '',
-    submittedAt: textOf(fields['submittedAt']) ?? EPOCH,
+    submittedAt: textOf(fields['submittedAt']) ?? NO_DATE,
     reviewedAt: textOf(fields['reviewedAt']),
     rejectReason: textOf(fields['rejectReason']),
     invoices: submissionInvoices(fields),

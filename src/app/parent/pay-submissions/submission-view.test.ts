@@ -43,7 +43,7 @@ describe('formatDateTime', () => {
     expect(text).toMatch(/\d{2}:07/);
   });
 
-  it('shows "—" for a text that is no date', () => {
-    expect(formatDateTime('bientôt', 'fr')).toBe('—');
+  it.each(['bientôt', '1970-01-01T00:00:00.000Z'])('shows "—" for %s, which is no date', (text) => {
+    expect(formatDateTime(text, 'fr')).toBe('—');
   });
 });

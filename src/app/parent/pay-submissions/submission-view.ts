@@ -1,5 +1,6 @@
 import type { Locale } from '../../core/i18n/locale.service';
 import type { BadgeTone } from '../../shared/badge/badge.component';
+import { NO_DATE } from '../payment-normalizers';
 import type { PaymentSubmission, SubmissionStatus } from '../payment-records';
 import type { Invoice } from '../records';
 
@@ -45,6 +46,8 @@ const DATE_TIME: Intl.DateTimeFormatOptions = {
 
 /** An instant in local time: "05 oct. 2025, 14:30"; "—" for a text that is no date. */
 export function formatDateTime(text: string, locale: Locale): string {
+  // The stand-in for a missing date is no date to show.
+  if (text === NO_DATE) return '—';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return '—';
   return new Intl.DateTimeFormat(locale, { ...DATE_TIME, hourCycle: 'h23' }).format(date);
