@@ -1,0 +1,33 @@
+import { type Page, expect, test } from '@playwright/test';
+import { demoApi } from './support/demo-api';
+import { signInAsParent } from './support/sign-in';
+
+/** The screen whose title holds the focus, by its element name, or null. */
+const screenOfFocusedTitle = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active?.tagName !== 'ION-TITLE') return null;
+    return active.closest('app-children, app-child-detail')?.tagName.toLowerCase() ?? null;
+  });
+
+test.describe('the screen title after a navigation', () => {
+  test('takes the focus and names the document, as the one top-level heading, and again on the way back', async ({
+    page,
+    request,
+  }) => {
+    await signInAsParent(page, demoApi(request));
+    await expect.poll(() => screenOfFocusedTitle(page)).toBe('app-children');
+
+    await page.locator('app-children button.card').first().click();
+    await expect.poll(() => screenOfFocusedTitle(page)).toBe('app-child-detail');
+    const detailTitle = page.locator('app-child-detail ion-title');
+    await expect(detailTitle).toHaveAttribute('role', 'heading');
+    await expect(detailTitle).toHaveAttribute('aria-level', '1');
+    const name = (await detailTitle.textContent())?.trim();
+    await expect(page).toHaveTitle(`${name} · Noravel`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+
+    await page.locator('app-child-detail ion-back-button').click();
+    await expect.poll(() => screenOfFocusedTitle(page)).toBe('app-children');
+  });
+});
