@@ -7,6 +7,7 @@ import { Demo } from './demo';
 import { installErrorHandling } from './http/error-handler';
 import { RequestLog, requestLogFields } from './http/log-redaction';
 import { authRoutes, type CodeSender } from './routes/auth';
+import { communicationRoutes } from './routes/communication';
 import { healthRoutes } from './routes/health';
 import { parentRoutes } from './routes/parent';
 import { testControlRoutes } from './routes/test-controls';
@@ -82,6 +83,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     scope.register(healthRoutes, { prefix: API_PREFIX });
     scope.register(authRoutes, { prefix: `${API_PREFIX}/auth`, demo, credentials, sendCode });
     scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });
+    scope.register(communicationRoutes, { prefix: API_PREFIX, demo });
     if (controls) scope.register(testControlRoutes, { prefix: '/__test', demo, controls });
   });
   return app;

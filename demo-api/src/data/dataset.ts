@@ -1,5 +1,6 @@
 import { seedAbsences, type AbsenceRecord } from './absences';
 import { seedAccounts, type Account } from './accounts';
+import { seedAnnouncements, type AnnouncementRecord } from './announcements';
 import { seedAssignments, type Assignment } from './assignments';
 import { seedClassRooms, type ClassRoom } from './class-rooms';
 import type { DeviceRegistration } from './devices';
@@ -9,6 +10,8 @@ import type { PaymentRecord } from './payments';
 import { seedReportCards, type ReportCardRecord } from './report-cards';
 import { seedSchools, type School } from './schools';
 import { seedStudents, type Student } from './students';
+import { seedThreads, type ThreadRecord } from './threads';
+import { seedLessons, type LessonRecord } from './timetables';
 
 /** Everything the demo school-management service knows; rebuilt from scratch on reset. */
 export interface Dataset {
@@ -25,6 +28,9 @@ export interface Dataset {
   reportCards: ReportCardRecord[];
   absences: AbsenceRecord[];
   devices: DeviceRegistration[];
+  announcements: AnnouncementRecord[];
+  threads: ThreadRecord[];
+  lessons: LessonRecord[];
 }
 
 export function seedDataset(today: string): Dataset {
@@ -42,5 +48,8 @@ export function seedDataset(today: string): Dataset {
     reportCards: seedReportCards(today),
     absences: seedAbsences(today),
     devices: [],
+    announcements: seedAnnouncements(today),
+    threads: seedThreads(today),
+    lessons: seedLessons(),
   };
 }
