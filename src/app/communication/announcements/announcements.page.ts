@@ -1,24 +1,45 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { ParentApi } from '../../parent/parent-api';
+import { announcementFeed } from '../announcement-feed';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
-import { definePageElements } from '../../core/ionic/page-elements';
+  ANNOUNCEMENTS_SCREEN_IMPORTS,
+  ANNOUNCEMENTS_SCREEN_SCHEMAS,
+  ANNOUNCEMENTS_SCREEN_TEMPLATE,
+  defineAnnouncementsScreen,
+} from '../announcement-list/announcements-screen';
+import { childNameResource } from '../child-name';
+import { CommunicationApi } from '../communication-api';
 
+/** A child's school announcements, in the order the school sends them, page by page. */
 @Component({
   selector: 'app-announcements',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: ANNOUNCEMENTS_SCREEN_IMPORTS,
+  schemas: ANNOUNCEMENTS_SCREEN_SCHEMAS,
+  template: ANNOUNCEMENTS_SCREEN_TEMPLATE,
+  styleUrl: '../communication-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnnouncementsPage {
   readonly childId = input.required<string>();
-  protected readonly titleKey = 'announcements.title';
-  protected readonly backHref = computed(() => `/tabs/children/${this.childId()}`);
+
+  private readonly api = inject(CommunicationApi);
+  private readonly parentApi = inject(ParentApi);
+
+  readonly feed = announcementFeed(() => {
+    const id = this.childId();
+    return {
+      key: CacheKeys.announcements(id),
+      page: (page) => this.api.childAnnouncements(id, page),
+      attachment: (announcementId) => this.api.parentAnnouncementAttachment(announcementId),
+    };
+  }, 'announcements');
+  readonly subtitle = childNameResource(this.childId, () => this.parentApi.children());
+  protected readonly backHref = computed(
+    () => `/tabs/children/${encodeURIComponent(this.childId())}`,
+  );
 
   constructor() {
-    definePageElements();
+    defineAnnouncementsScreen();
   }
 }
