@@ -70,6 +70,14 @@ export class ThreadsPage {
     defineRefresherContent();
   }
 
+  private entered = false;
+
+  /** Back on the list from a thread or a new one: what was just sent shows at once. */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.data.main.refresh().catch(() => undefined);
+    this.entered = true;
+  }
+
   childLabel(thread: Thread): string {
     const child = this.children().find((c) => c.studentId === thread.studentId);
     if (!child) return '';
