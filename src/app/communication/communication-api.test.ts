@@ -1,5 +1,5 @@
 import { HttpHeaders } from '@angular/common/http';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_API, settle, setUpHttp } from '../core/testing/http-test-bed';
 import { BadReplyError } from '../core/http/reply-check';
@@ -13,22 +13,31 @@ const session = {
   role: 'PARENT' as const,
 };
 
-async function setUp() {
+type Flush = (request: TestRequest) => void;
+
+/**
+ * Makes one call through the pipeline, answers its request at `url` with `flush`, and gives
+ * the request with what the call ended with.
+ */
+async function answer<T>(call: (api: CommunicationApi) => Promise<T>, url: string, flush: Flush) {
   const { http } = await setUpHttp({ session });
-  const api = TestBed.inject(CommunicationApi);
-  /** Starts a call and hands back its request once the pipeline has sent it. */
-  const send = async <T>(call: (api: CommunicationApi) => Promise<T>, url: string) => {
-    const outcome: { value?: T; error?: unknown } = {};
-    const done = call(api).then(
-      (value) => (outcome.value = value),
-      (error: unknown) => (outcome.error = error),
-    );
-    await settle();
-    const request = http.expectOne((candidate) => candidate.urlWithParams === url);
-    return { request, outcome, done };
-  };
-  return { send };
+  let value: T | undefined;
+  let error: unknown;
+  const done = call(TestBed.inject(CommunicationApi)).then(
+    (result) => (value = result),
+    (failure: unknown) => (error = failure),
+  );
+  await settle();
+  const request = http.expectOne((candidate) => candidate.urlWithParams === url);
+  flush(request);
+  await done;
+  return { request, value, error };
 }
+
+const json =
+  (body: object | null, status = 200): Flush =>
+  (request) =>
+    request.flush(body, { status, statusText: 'OK' });
 
 describe('CommunicationApi', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -50,12 +59,10 @@ describe('CommunicationApi', () => {
       `${BASE}/announcements?status=PUBLISHED&page=0&size=20`,
     ],
   ])('asks for %s', async (_case, call, url) => {
-    const { send } = await setUp();
-    const { request, outcome, done } = await send(call, url);
     const page = { content: [{ announcementId: '1' }], totalPages: 3 };
-    request.flush(page);
-    await done;
-    expect(outcome.value).toEqual(page);
+    const { request, value } = await answer(call, url, json(page));
+    expect(request.request.method).toBe('GET');
+    expect(value).toEqual(page);
   });
 
   it.each<[string, object]>([
@@ -63,81 +70,70 @@ describe('CommunicationApi', () => {
     ['a page without content', { totalPages: 1 }],
     ['content that is not records', { content: [1, 2], totalPages: 1 }],
   ])('refuses %s for a page of announcements', async (_case, body) => {
-    const { send } = await setUp();
-    const { request, outcome, done } = await send(
-      (api) => api.staffAnnouncements(),
-      `${BASE}/announcements?status=PUBLISHED&page=0&size=20`,
-    );
-    request.flush(body);
-    await done;
-    expect(outcome.error).toBeInstanceOf(BadReplyError);
+    const url = `${BASE}/announcements?status=PUBLISHED&page=0&size=20`;
+    const { error } = await answer((api) => api.staffAnnouncements(), url, json(body));
+    expect(error).toBeInstanceOf(BadReplyError);
   });
 
   it.each<[string, object]>([
     ['a bare list', [{ threadId: '1' }, { threadId: '2' }]],
     ['a page object', { content: [{ threadId: '1' }, { threadId: '2' }], totalPages: 1 }],
   ])('unwraps threads sent as %s', async (_case, body) => {
-    const { send } = await setUp();
-    const { request, outcome, done } = await send(
+    const { value } = await answer(
       (api) => api.parentThreads(),
       `${BASE}/parent/threads`,
+      json(body),
     );
-    request.flush(body);
-    await done;
-    expect(outcome.value).toEqual([{ threadId: '1' }, { threadId: '2' }]);
+    expect(value).toEqual([{ threadId: '1' }, { threadId: '2' }]);
   });
 
-  it('counts a missing slots as no lessons and refuses slots that are not a list', async () => {
-    const { send } = await setUp();
-    const first = await send((api) => api.myTimetable(), `${BASE}/my/timetable`);
-    first.request.flush({});
-    await first.done;
-    expect(first.outcome.value).toEqual({ slots: [] });
-    const second = await send(
-      (api) => api.childTimetable('7'),
-      `${BASE}/parent/children/7/timetable`,
+  it.each<[string, object, { slots: unknown[] } | null]>([
+    ['missing slots as no lessons', {}, { slots: [] }],
+    ['slots that are no list as a bad reply', { slots: 'none' }, null],
+    ['slots that are not records as a bad reply', { slots: [1] }, null],
+  ])('takes %s', async (_case, body, expected) => {
+    const { value, error } = await answer(
+      (api) => api.myTimetable(),
+      `${BASE}/my/timetable`,
+      json(body),
     );
-    second.request.flush({ slots: 'none' });
-    await second.done;
-    expect(second.outcome.error).toBeInstanceOf(BadReplyError);
+    if (expected) expect(value).toEqual(expected);
+    else expect(error).toBeInstanceOf(BadReplyError);
   });
 
-  it('reads an attachment as bytes with its content type, empty when it has none', async () => {
-    const { send } = await setUp();
-    const typed = await send(
-      (api) => api.parentAnnouncementAttachment('1002'),
-      `${BASE}/parent/announcements/1002/attachment`,
+  it.each<[string, Record<string, string>, string]>([
+    ['its content type', { 'Content-Type': 'image/png' }, 'image/png'],
+    ['no content type', {}, ''],
+  ])('reads an attachment as bytes with %s', async (_case, headers, contentType) => {
+    const { value } = await answer(
+      (api) => api.parentAnnouncementAttachment('a/b'),
+      `${BASE}/parent/announcements/a%2Fb/attachment`,
+      (request) =>
+        request.flush(new Uint8Array([37, 80]).buffer, { headers: new HttpHeaders(headers) }),
     );
-    typed.request.flush(new Uint8Array([37, 80]).buffer, {
-      headers: new HttpHeaders({ 'Content-Type': 'image/png' }),
-    });
-    await typed.done;
-    expect(typed.outcome.value).toMatchObject({ contentType: 'image/png' });
-    const bare = await send(
-      (api) => api.staffAnnouncementAttachment('a/b'),
-      `${BASE}/announcements/a%2Fb/attachment`,
-    );
-    bare.request.flush(new ArrayBuffer(2));
-    await bare.done;
-    expect(bare.outcome.value).toMatchObject({ contentType: '' });
+    expect(value).toMatchObject({ contentType });
+    expect(value?.bytes.byteLength).toBe(2);
   });
 
-  it('posts a new thread and a reply as JSON; a created thread without a record has no id', async () => {
-    const { send } = await setUp();
-    const request = { studentId: '7', subject: 'Objet', body: 'Ligne 1\nLigne 2' };
-    const created = await send((api) => api.openParentThread(request), `${BASE}/parent/threads`);
-    expect(created.request.request.body).toEqual(request);
-    created.request.flush(null, { status: 201, statusText: 'Created' });
-    await created.done;
-    expect(created.outcome.value).toEqual({});
+  it('posts a new thread as JSON; a creation answered without a record has no id', async () => {
+    const body = { studentId: '7', subject: 'Objet', body: 'Ligne 1\nLigne 2' };
+    const { request, value } = await answer(
+      (api) => api.openParentThread(body),
+      `${BASE}/parent/threads`,
+      json(null, 201),
+    );
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(body);
+    expect(value).toEqual({});
+  });
 
-    const reply = await send(
+  it('posts a reply as {body} and does not read the answer', async () => {
+    const { request, error } = await answer(
       (api) => api.postParentThreadMessage('501', 'Merci'),
       `${BASE}/parent/threads/501/messages`,
+      (req) => req.flush('not json', { status: 201, statusText: 'Created' }),
     );
-    expect(reply.request.request.body).toEqual({ body: 'Merci' });
-    reply.request.flush('not json', { status: 201, statusText: 'Created' });
-    await reply.done;
-    expect(reply.outcome.error).toBeUndefined();
+    expect(request.request.body).toEqual({ body: 'Merci' });
+    expect(error).toBeUndefined();
   });
 });
