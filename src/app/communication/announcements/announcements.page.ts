@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { ParentApi } from '../../parent/parent-api';
 import { announcementFeed } from '../announcement-feed';
 import {
   ANNOUNCEMENTS_SCREEN_IMPORTS,
-  ANNOUNCEMENTS_SCREEN_SCHEMAS,
   ANNOUNCEMENTS_SCREEN_TEMPLATE,
-  defineAnnouncementsScreen,
 } from '../announcement-list/announcements-screen';
 import { childNameResource } from '../child-name';
 import { CommunicationApi } from '../communication-api';
@@ -15,7 +14,7 @@ import { CommunicationApi } from '../communication-api';
 @Component({
   selector: 'app-announcements',
   imports: ANNOUNCEMENTS_SCREEN_IMPORTS,
-  schemas: ANNOUNCEMENTS_SCREEN_SCHEMAS,
+  schemas: SCREEN_FRAME_SCHEMAS,
   template: ANNOUNCEMENTS_SCREEN_TEMPLATE,
   styleUrl: '../communication-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,12 +33,14 @@ export class AnnouncementsPage {
       attachment: (announcementId) => this.api.parentAnnouncementAttachment(announcementId),
     };
   }, 'announcements');
+  readonly data = this.feed.data;
+  protected readonly titleKey = 'announcements.title';
   readonly subtitle = childNameResource(this.childId, () => this.parentApi.children());
   protected readonly backHref = computed(
     () => `/tabs/children/${encodeURIComponent(this.childId())}`,
   );
 
   constructor() {
-    defineAnnouncementsScreen();
+    defineScreenFrame();
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { ParentApi } from '../../parent/parent-api';
@@ -6,9 +7,7 @@ import { childNameResource } from '../child-name';
 import { CommunicationApi } from '../communication-api';
 import {
   TIMETABLE_SCREEN_IMPORTS,
-  TIMETABLE_SCREEN_SCHEMAS,
   TIMETABLE_SCREEN_TEMPLATE,
-  defineTimetableScreen,
   timetableIsEmpty,
 } from '../timetable-day-list/timetable-screen';
 
@@ -16,7 +15,7 @@ import {
 @Component({
   selector: 'app-child-timetable',
   imports: TIMETABLE_SCREEN_IMPORTS,
-  schemas: TIMETABLE_SCREEN_SCHEMAS,
+  schemas: SCREEN_FRAME_SCHEMAS,
   template: TIMETABLE_SCREEN_TEMPLATE,
   styleUrl: '../communication-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +47,6 @@ export class ChildTimetablePage {
   );
 
   constructor() {
-    defineTimetableScreen();
+    defineScreenFrame();
   }
 }

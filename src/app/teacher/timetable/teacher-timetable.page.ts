@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { CommunicationApi } from '../../communication/communication-api';
 import {
   TIMETABLE_SCREEN_IMPORTS,
-  TIMETABLE_SCREEN_SCHEMAS,
   TIMETABLE_SCREEN_TEMPLATE,
-  defineTimetableScreen,
   timetableIsEmpty,
 } from '../../communication/timetable-day-list/timetable-screen';
+import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../../communication/screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 
@@ -14,7 +13,7 @@ import { screenData } from '../../core/offline/screen-data';
 @Component({
   selector: 'app-teacher-timetable',
   imports: TIMETABLE_SCREEN_IMPORTS,
-  schemas: TIMETABLE_SCREEN_SCHEMAS,
+  schemas: SCREEN_FRAME_SCHEMAS,
   template: TIMETABLE_SCREEN_TEMPLATE,
   styleUrl: '../../communication/communication-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,6 +37,6 @@ export class TeacherTimetablePage {
   protected readonly backHref = () => '/teacher/classes';
 
   constructor() {
-    defineTimetableScreen();
+    defineScreenFrame();
   }
 }
