@@ -7,6 +7,7 @@ import { Demo } from './demo';
 import { installErrorHandling } from './http/error-handler';
 import { RequestLog, requestLogFields } from './http/log-redaction';
 import { authRoutes, type CodeSender } from './routes/auth';
+import { communicationRoutes } from './routes/communication';
 import { healthRoutes } from './routes/health';
 import { parentRoutes } from './routes/parent';
 import { paymentReviewControlRoutes, paymentSubmissionRoutes } from './routes/payment-submissions';
@@ -84,6 +85,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     scope.register(authRoutes, { prefix: `${API_PREFIX}/auth`, demo, credentials, sendCode });
     scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });
     scope.register(paymentSubmissionRoutes, { prefix: `${API_PREFIX}/parent`, demo });
+    scope.register(communicationRoutes, { prefix: API_PREFIX, demo });
     if (controls) scope.register(testControlRoutes, { prefix: '/__test', demo, controls });
     if (controls) scope.register(paymentReviewControlRoutes, { prefix: '/__test', demo });
   });

@@ -1,5 +1,6 @@
 import { seedAbsences, type AbsenceRecord } from './absences';
 import { seedAccounts, type Account } from './accounts';
+import { seedAnnouncements, type AnnouncementRecord } from './announcements';
 import { seedAssignments, type Assignment } from './assignments';
 import { seedClassRooms, type ClassRoom } from './class-rooms';
 import type { DeviceRegistration } from './devices';
@@ -10,6 +11,8 @@ import { seedSubmissions, type SubmissionRecord } from './payment-submissions';
 import { seedReportCards, type ReportCardRecord } from './report-cards';
 import { seedSchools, type School } from './schools';
 import { seedStudents, type Student } from './students';
+import { seedThreads, type ThreadRecord } from './threads';
+import { seedLessons, type LessonRecord } from './timetables';
 
 /** Everything the demo school-management service knows; rebuilt from scratch on reset. */
 export interface Dataset {
@@ -29,6 +32,9 @@ export interface Dataset {
   paymentSubmissions: SubmissionRecord[];
   /** Number of the next payment submission. */
   nextSubmissionSeq: number;
+  announcements: AnnouncementRecord[];
+  threads: ThreadRecord[];
+  lessons: LessonRecord[];
 }
 
 export function seedDataset(today: string): Dataset {
@@ -48,5 +54,8 @@ export function seedDataset(today: string): Dataset {
     devices: [],
     paymentSubmissions: seedSubmissions(today, ledger.invoices),
     nextSubmissionSeq: 9101,
+    announcements: seedAnnouncements(today),
+    threads: seedThreads(today),
+    lessons: seedLessons(),
   };
 }

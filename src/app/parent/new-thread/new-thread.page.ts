@@ -1,24 +1,138 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommunicationApi } from '../../communication/communication-api';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { CacheStore } from '../../core/offline/cache-store';
+import { screenData } from '../../core/offline/screen-data';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import { studentDisplayName } from '../../shared/format/names';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ParentApi } from '../parent-api';
+import type { ChildSummary } from '../records';
+import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, newThreadMessageKey } from '../thread-rules';
 
+/** A new conversation with the school about one child: a subject and a first message. */
 @Component({
   selector: 'app-new-thread',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonicBackButton, OfflineBannerComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './new-thread.page.html',
+  styleUrls: ['../../communication/communication-page.scss', './new-thread.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewThreadPage {
+  /** The child to preselect, from the query. */
   readonly childId = input<string>();
-  protected readonly titleKey = 'threads.new';
-  protected readonly backHref = () => '/tabs/messages';
+
+  private readonly api = inject(CommunicationApi);
+  private readonly parentApi = inject(ParentApi);
+  private readonly cache = inject(CacheStore);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+  private readonly online = inject(SyncCoordinator).online;
+  protected readonly offline = inject(SyncCoordinator).offline;
+
+  protected readonly subjectMax = SUBJECT_MAX_LENGTH;
+  protected readonly bodyMax = MESSAGE_MAX_LENGTH;
+
+  readonly data = screenData({
+    resources: { children: { key: CacheKeys.children, fetch: () => this.parentApi.children() } },
+    main: 'children',
+  });
+  readonly children = computed(() => this.data.main.value() ?? []);
+  readonly showPicker = computed(() => this.children().length > 1);
+
+  readonly selected = signal<string | null>(null);
+  readonly subject = signal('');
+  readonly body = signal('');
+  readonly sending = signal(false);
+  readonly errorKey = signal<string | null>(null);
+  readonly canSend = computed(
+    () =>
+      this.selected() !== null &&
+      this.subject().trim() !== '' &&
+      this.body().trim() !== '' &&
+      !this.sending() &&
+      this.online(),
+  );
 
   constructor() {
     definePageElements();
+    defineButton();
+    defineSpinner();
+    // The first choice follows the query, or the first child; after that only a tap changes it.
+    effect(() => {
+      const children = this.children();
+      const wanted = this.childId();
+      if (children.length === 0 || untracked(this.selected) !== null) return;
+      const child = children.find((c) => c.studentId === wanted) ?? children[0];
+      this.selected.set(child.studentId);
+    });
+  }
+
+  select(studentId: string): void {
+    this.selected.set(studentId);
+  }
+
+  name(child: ChildSummary): string {
+    return studentDisplayName(child, this.locale());
+  }
+
+  onSubjectInput(text: string): void {
+    this.subject.set(text);
+    this.errorKey.set(null);
+  }
+
+  onBodyInput(text: string): void {
+    this.body.set(text);
+    this.errorKey.set(null);
+  }
+
+  async send(): Promise<void> {
+    const studentId = this.selected();
+    if (studentId === null || !this.canSend()) return;
+    this.sending.set(true);
+    this.errorKey.set(null);
+    try {
+      const thread = await this.api.openParentThread({
+        studentId,
+        subject: this.subject().trim(),
+        body: this.body().trim(),
+      });
+      // Written before the thread opens, so its screen finds the subject and the child at once.
+      try {
+        const generation = this.cache.generation;
+        await this.cache.write(CacheKeys.parentThreads, await this.api.parentThreads(), generation);
+      } catch {
+        // The thread exists all the same; its screen fetches the list itself.
+      }
+      const threadId = typeof thread.threadId === 'string' ? thread.threadId : '';
+      const url = threadId ? `/tabs/messages/${encodeURIComponent(threadId)}` : '/tabs/messages';
+      await this.nav.navigateForward(url, { replaceUrl: true });
+    } catch (error) {
+      this.errorKey.set(this.messageKey(error));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  messageKey(error: unknown): string {
+    return newThreadMessageKey(error);
   }
 }

@@ -1,24 +1,176 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommunicationApi } from '../../communication/communication-api';
+import type { ThreadMessage } from '../../communication/communication-records';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { screenData } from '../../core/offline/screen-data';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { studentDisplayName } from '../../shared/format/names';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ParentApi } from '../parent-api';
+import {
+  MESSAGE_MAX_LENGTH,
+  messageDay,
+  messageTime,
+  replyMessageKey,
+  showDay,
+  sortMessages,
+} from '../thread-rules';
 
+/** One conversation with the school, oldest message first, and the reply composer. */
 @Component({
   selector: 'app-thread',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [DataStateComponent, IonicBackButton, OfflineBannerComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './thread.page.html',
+  styleUrls: ['../../communication/communication-page.scss', './thread.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThreadPage {
   readonly threadId = input.required<string>();
-  protected readonly titleKey = 'threads.title';
-  protected readonly backHref = () => '/tabs/messages';
+
+  private readonly api = inject(CommunicationApi);
+  private readonly parentApi = inject(ParentApi);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+  private readonly online = inject(SyncCoordinator).online;
+  protected readonly offline = inject(SyncCoordinator).offline;
+  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
+
+  protected readonly maxLength = MESSAGE_MAX_LENGTH;
+
+  readonly data = screenData({
+    resources: {
+      messages: () => {
+        const id = this.threadId();
+        return {
+          key: CacheKeys.threadMessages(id),
+          fetch: () => this.api.parentThreadMessages(id),
+          loaded: () => this.scrollToEnd(),
+        };
+      },
+      threads: { key: CacheKeys.parentThreads, fetch: () => this.api.parentThreads() },
+      children: { key: CacheKeys.children, fetch: () => this.parentApi.children() },
+    },
+    main: 'messages',
+    refresher: 'thread-messages',
+    refresherRefreshes: ['messages'],
+    pullRefreshes: ['messages', 'threads'],
+  });
+
+  readonly messages = computed(() => sortMessages(this.data.main.value() ?? []));
+  readonly thread = computed(
+    () => this.data.resources.threads.value()?.find((t) => t.threadId === this.threadId()) ?? null,
+  );
+  readonly closed = computed(() => this.thread()?.status === 'CLOSED');
+  readonly subject = computed(() => this.thread()?.subject ?? null);
+  readonly childLabel = computed(() => {
+    const studentId = this.thread()?.studentId;
+    const child = this.data.resources.children.value()?.find((c) => c.studentId === studentId);
+    return studentId !== undefined && child ? studentDisplayName(child, this.locale()) : null;
+  });
+
+  readonly draft = signal('');
+  readonly sending = signal(false);
+  readonly errorKey = signal<string | null>(null);
+  readonly canSend = computed(
+    () => !this.closed() && this.draft().trim() !== '' && !this.sending() && this.online(),
+  );
 
   constructor() {
     definePageElements();
+    defineButton();
+    defineFooter();
+    defineRefresher();
+    defineRefresherContent();
+    defineSpinner();
+    effect(() => {
+      this.threadId();
+      untracked(() => {
+        this.draft.set('');
+        this.errorKey.set(null);
+      });
+    });
+  }
+
+  isMine(message: ThreadMessage): boolean {
+    return message.senderRole === 'PARENT';
+  }
+
+  showDay(index: number): boolean {
+    return showDay(this.messages(), index);
+  }
+
+  dayLabel(message: ThreadMessage): string {
+    return messageDay(message.sentAt, this.locale());
+  }
+
+  timeLabel(message: ThreadMessage): string {
+    return messageTime(message.sentAt, this.locale());
+  }
+
+  onDraftInput(text: string): void {
+    this.draft.set(text);
+    this.errorKey.set(null);
+  }
+
+  openNew(): void {
+    const studentId = this.thread()?.studentId;
+    void this.nav.navigateForward('/tabs/messages/new', {
+      queryParams: studentId !== undefined ? { childId: studentId } : {},
+    });
+  }
+
+  async send(): Promise<void> {
+    if (!this.canSend()) return;
+    this.sending.set(true);
+    this.errorKey.set(null);
+    const { messages, threads } = this.data.resources;
+    try {
+      await this.api.postParentThreadMessage(this.threadId(), this.draft().trim());
+      this.draft.set('');
+      await messages.refresh().catch(() => undefined);
+      await threads.refresh().catch(() => undefined);
+      this.scrollToEnd();
+    } catch (error) {
+      this.errorKey.set(replyMessageKey(error));
+      // A thread closed meanwhile shows as closed once the list says so.
+      await threads.refresh().catch(() => undefined);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  messageKey(error: unknown): string {
+    return replyMessageKey(error);
+  }
+
+  scrollToEnd(): void {
+    setTimeout(() => {
+      const content = this.content()?.nativeElement as { scrollToBottom?: (ms: number) => unknown };
+      void content?.scrollToBottom?.(200);
+    }, 50);
   }
 }

@@ -1,23 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommunicationApi } from '../../communication/communication-api';
+import type { Thread } from '../../communication/communication-records';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { screenData } from '../../core/offline/screen-data';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import { BadgeComponent } from '../../shared/badge/badge.component';
+import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { studentDisplayName } from '../../shared/format/names';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { schoolName } from '../child-labels';
+import { ParentApi } from '../parent-api';
+import { sortThreads, threadDate } from '../thread-rules';
 
+/** The parent's conversations with the school, newest activity first. */
 @Component({
   selector: 'app-threads',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    BadgeComponent,
+    DataFreshnessComponent,
+    DataStateComponent,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './threads.page.html',
+  styleUrls: ['../../communication/communication-page.scss', './threads.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThreadsPage {
-  protected readonly titleKey = 'threads.title';
-  protected readonly backHref = () => null;
+  private readonly api = inject(CommunicationApi);
+  private readonly parentApi = inject(ParentApi);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+  protected readonly offline = inject(SyncCoordinator).offline;
+
+  readonly data = screenData({
+    resources: {
+      threads: { key: CacheKeys.parentThreads, fetch: () => this.api.parentThreads() },
+      children: { key: CacheKeys.children, fetch: () => this.parentApi.children() },
+    },
+    main: 'threads',
+    refresher: 'threads',
+    refresherRefreshes: ['threads'],
+    pullRefreshes: ['threads', 'children'],
+  });
+
+  readonly threads = computed(() => sortThreads(this.data.main.value() ?? []));
+  readonly children = computed(() => this.data.resources.children.value() ?? []);
+  readonly multiSchool = computed(() => new Set(this.children().map((c) => c.schoolId)).size > 1);
 
   constructor() {
     definePageElements();
+    defineButton();
+    defineRefresher();
+    defineRefresherContent();
+  }
+
+  private entered = false;
+
+  /** Back on the list from a thread or a new one: what was just sent shows at once. */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.data.main.refresh().catch(() => undefined);
+    this.entered = true;
+  }
+
+  childLabel(thread: Thread): string {
+    const child = this.children().find((c) => c.studentId === thread.studentId);
+    if (!child) return '';
+    const name = studentDisplayName(child, this.locale());
+    return this.multiSchool() ? `${name} · ${schoolName(child, this.locale())}` : name;
+  }
+
+  formatDate(value: unknown): string {
+    return threadDate(value, this.locale());
+  }
+
+  open(thread: Thread): void {
+    void this.nav.navigateForward(`/tabs/messages/${encodeURIComponent(thread.threadId)}`);
+  }
+
+  openNew(): void {
+    void this.nav.navigateForward('/tabs/messages/new');
   }
 }

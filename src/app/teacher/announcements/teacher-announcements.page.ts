@@ -1,23 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { announcementFeed } from '../../communication/announcement-feed';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_SCHEMAS,
-  PLACEHOLDER_TEMPLATE,
-} from '../../shared/placeholder/placeholder-page';
-import { definePageElements } from '../../core/ionic/page-elements';
+  ANNOUNCEMENTS_SCREEN_IMPORTS,
+  ANNOUNCEMENTS_SCREEN_TEMPLATE,
+} from '../../communication/announcement-list/announcements-screen';
+import { CommunicationApi } from '../../communication/communication-api';
+import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../../communication/screen-frame';
+import { CacheKeys } from '../../core/offline/cache-keys';
 
+/** The school's published announcements, as a teacher reads them. */
 @Component({
   selector: 'app-teacher-announcements',
-  imports: PLACEHOLDER_IMPORTS,
-  schemas: PLACEHOLDER_SCHEMAS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: ANNOUNCEMENTS_SCREEN_IMPORTS,
+  schemas: SCREEN_FRAME_SCHEMAS,
+  template: ANNOUNCEMENTS_SCREEN_TEMPLATE,
+  styleUrl: '../../communication/communication-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherAnnouncementsPage {
+  private readonly api = inject(CommunicationApi);
+
+  readonly feed = announcementFeed(
+    () => ({
+      key: CacheKeys.teacherAnnouncements,
+      page: (page) => this.api.staffAnnouncements(page),
+      attachment: (announcementId) => this.api.staffAnnouncementAttachment(announcementId),
+    }),
+    'teacher-announcements',
+  );
+  readonly data = this.feed.data;
   protected readonly titleKey = 'announcements.title';
+  protected readonly subtitle = () => null;
   protected readonly backHref = () => '/teacher/classes';
 
   constructor() {
-    definePageElements();
+    defineScreenFrame();
   }
 }
