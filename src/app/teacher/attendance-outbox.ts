@@ -18,6 +18,7 @@ import { TeacherApi } from './teacher-api';
 import type {
   AttendanceEntry,
   AttendanceSubmission,
+  AttendanceUpload,
   NormalizedEntry,
   OutboxItem,
   OutboxOutcome,
@@ -105,7 +106,7 @@ export class AttendanceOutbox implements QueuedWork {
     const since = this.clears;
     if (this.connectivity.online()) {
       try {
-        await this.api.saveAttendanceSheet(submission);
+        await this.api.saveAttendanceSheet(uploadOf(submission));
         await this.removeQueued(idOf(submission));
         return 'sent';
       } catch (error) {
@@ -170,7 +171,7 @@ export class AttendanceOutbox implements QueuedWork {
       return true;
     }
     try {
-      await this.api.saveAttendanceSheet(item);
+      await this.api.saveAttendanceSheet(uploadOf(item));
     } catch (error) {
       return this.afterFailure(item, error, since);
     }
@@ -199,7 +200,12 @@ export class AttendanceOutbox implements QueuedWork {
 
   private async drop(item: OutboxItem, result: OutboxResult): Promise<void> {
     this.queue.update((queue) => queue.filter((queued) => queued.id !== item.id));
-    const outcome = { classRoomLabel: item.classRoomLabel, date: item.date, result, at: Date.now() };
+    const outcome = {
+      classRoomLabel: item.classRoomLabel,
+      date: item.date,
+      result,
+      at: Date.now(),
+    };
     this.outcomeList.update((outcomes) => [outcome, ...outcomes].slice(0, MAX_OUTCOMES));
     await this.persist();
   }
@@ -254,6 +260,11 @@ export class AttendanceOutbox implements QueuedWork {
     );
     return result;
   }
+}
+
+/** Label and baseline never leave the device. */
+function uploadOf({ classRoomId, date, entries }: AttendanceUpload): AttendanceUpload {
+  return { classRoomId, date, entries };
 }
 
 function idOf({ classRoomId, date }: { classRoomId: string; date: string }): string {

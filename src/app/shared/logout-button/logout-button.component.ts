@@ -60,7 +60,8 @@ export class LogoutButtonComponent {
     const unsent = this.queuedWork?.pendingCount() ?? 0;
     const alert = await alertController.create({
       header: text('logout.title'),
-      message: unsent > 0 ? text('logout.messageUnsent', { count: unsent }) : text('logout.message'),
+      message:
+        unsent > 0 ? text('logout.messageUnsent', { count: unsent }) : text('logout.message'),
       buttons: [
         { text: text('logout.cancel'), role: 'cancel' },
         {
