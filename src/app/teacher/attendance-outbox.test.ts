@@ -349,8 +349,11 @@ describe('AttendanceOutbox', () => {
     function hold(bed: ReturnType<typeof setUpOutbox>, call: string) {
       let release = () => undefined as void;
       const held = new Promise<void>((resolve) => (release = resolve));
+      let first = true;
       bed.school.before = async (reached) => {
-        if (reached === call) await held;
+        if (reached !== call || !first) return;
+        first = false;
+        await held;
       };
       return () => release();
     }
@@ -375,10 +378,11 @@ describe('AttendanceOutbox', () => {
     it('never uploads the older queued marks over a newer online save', async () => {
       const bed = await started();
       await queueOffline(bed, C1, { s1: 'ABSENT' });
-      const release = hold(bed, `GET ${C1}`);
+      const release = hold(bed, `PUT ${C1}`);
       const flush = bed.outbox.flushQueued();
       await new Promise((resolve) => setTimeout(resolve));
       const save = bed.outbox.submit(bed.submission(C1, { s1: 'LATE' }));
+      await new Promise((resolve) => setTimeout(resolve));
       release();
       await flush;
       expect(await save).toBe('sent');
