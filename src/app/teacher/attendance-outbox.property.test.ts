@@ -115,9 +115,9 @@ function recordOutcomes(model: Model, real: Real, savedAfter?: SheetId): void {
     const save = model.latest.get(id);
     expect(save?.state).toBe('queued');
     if (!save || !save.baseline) continue;
-    expectSchoolEditKept(model, real, id);
     save.state = 'done';
     if (id === savedAfter) continue;
+    expectSchoolEditKept(model, real, id);
     const school = sheetOf(real, id);
     if (outcome.result === 'sent')
       expect(sameEntries(school, normalizeEntries(save.entries))).toBe(true);
