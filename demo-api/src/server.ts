@@ -9,6 +9,8 @@ import { RequestLog, requestLogFields } from './http/log-redaction';
 import { authRoutes, type CodeSender } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { parentRoutes } from './routes/parent';
+import { teacherRoutes } from './routes/teacher';
+import { teacherTestControlRoutes } from './routes/teacher-test-controls';
 import { testControlRoutes } from './routes/test-controls';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
 import { TestControls } from './test-controls/test-controls';
@@ -82,7 +84,9 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     scope.register(healthRoutes, { prefix: API_PREFIX });
     scope.register(authRoutes, { prefix: `${API_PREFIX}/auth`, demo, credentials, sendCode });
     scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });
+    scope.register(teacherRoutes, { prefix: API_PREFIX, demo });
     if (controls) scope.register(testControlRoutes, { prefix: '/__test', demo, controls });
+    if (controls) scope.register(teacherTestControlRoutes, { prefix: '/__test', demo });
   });
   return app;
 }

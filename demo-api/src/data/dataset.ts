@@ -2,6 +2,7 @@ import { seedAbsences, type AbsenceRecord } from './absences';
 import { seedAccounts, type Account } from './accounts';
 import { seedAssignments, type Assignment } from './assignments';
 import { seedClassRooms, type ClassRoom } from './class-rooms';
+import { seedClassmateAbsences, seedClassmates } from './classmates';
 import type { DeviceRegistration } from './devices';
 import { schoolYearLabel, seedFeeLedger } from './fee-schedule';
 import type { InvoiceRecord } from './invoices';
@@ -24,6 +25,8 @@ export interface Dataset {
   payments: PaymentRecord[];
   reportCards: ReportCardRecord[];
   absences: AbsenceRecord[];
+  /** Attendance sheets saved for today or a later day, as "classRoomId|date". */
+  takenSheets: string[];
   devices: DeviceRegistration[];
 }
 
@@ -35,12 +38,13 @@ export function seedDataset(today: string): Dataset {
     schools: seedSchools(),
     classRooms: seedClassRooms(),
     accounts: seedAccounts(),
-    students: seedStudents(),
+    students: [...seedStudents(), ...seedClassmates()],
     assignments: seedAssignments(),
     invoices: ledger.invoices,
     payments: ledger.payments,
     reportCards: seedReportCards(today),
-    absences: seedAbsences(today),
+    absences: [...seedAbsences(today), ...seedClassmateAbsences(today)],
+    takenSheets: [],
     devices: [],
   };
 }
