@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../core/auth/auth.service';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -24,7 +25,7 @@ export function setUpOutbox(options: { stored?: Record<string, string> } = {}) {
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: TeacherApi, useValue: school },
-      { provide: ConnectivityMonitor, useValue: { online, cameOnline: { subscribe() {} } } },
+      { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
       { provide: AuthService, useValue: { isAuthenticated: authenticated } },
     ],
   });
