@@ -1,23 +1,34 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
 import { signInAsStaff } from './support/sign-in';
 
 const TEACHER = 'enseignant@noravel.test';
 
-/** The browser's calendar day, as the app takes it. */
-const today = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
+/** The browser's calendar day `days` from today, as the app writes dates. */
+const dayFromToday = (page: Page, days = 0) =>
+  page.evaluate((offset) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
     const pad = (value: number) => String(value).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  });
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }, days);
 
-async function openClass(page: Page, label: string) {
+/** Signs the teacher in and opens CM2 A's sheet for today. */
+async function openCm2(page: Page, request: APIRequestContext) {
   await signInAsStaff(page, TEACHER);
   await expect(page).toHaveURL(/\/teacher\/classes$/);
-  await page.getByRole('button', { name: new RegExp(label) }).click();
+  await page.getByRole('button', { name: /CM2 A/ }).click();
   await expect(page).toHaveURL(/\/teacher\/attendance\/101$/);
-  await expect(page.locator('app-attendance ion-title')).toHaveText(label);
+  await expect(page.locator('app-attendance ion-title')).toHaveText('CM2 A');
+  return { api: demoApi(request), day: await dayFromToday(page) };
+}
+
+/** The sheets uploaded since the request record was last cleared, oldest first. */
+async function uploads(api: ReturnType<typeof demoApi>) {
+  const requests = await api.requests('/api/v1/attendance/sheet');
+  return requests
+    .filter((recorded) => recorded.method === 'PUT')
+    .map((recorded) => recorded.body as { classRoomId: string; date: string; entries: unknown[] });
 }
 
 const marks = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
@@ -53,9 +64,7 @@ test.describe('teacher attendance', () => {
     context,
     request,
   }) => {
-    const api = demoApi(request);
-    await openClass(page, 'CM2 A');
-    const day = await today(page);
+    const { api, day } = await openCm2(page, request);
     await expect(page.locator('#attendance-date')).toHaveValue(day);
     // Announced by the family: the school's justification is shown and carried over.
     await expect(page.getByText('Justifiée — Malade — appel de la mère')).toBeVisible();
@@ -68,11 +77,9 @@ test.describe('teacher attendance', () => {
     await page.getByRole('button', { name: "Enregistrer l'appel" }).click();
     await expect(page.getByText('Appel envoyé.')).toBeVisible();
 
-    const [put] = (await api.requests('/api/v1/attendance/sheet')).filter(
-      (r) => r.method === 'PUT',
-    );
-    expect(put?.body).toMatchObject({ classRoomId: '101', date: day });
-    const entries = (put?.body as { entries: unknown[] }).entries;
+    const [put] = await uploads(api);
+    expect(put).toMatchObject({ classRoomId: '101', date: day });
+    const entries = put?.entries;
     expect(entries).toHaveLength(7);
     expect(entries).toContainEqual({ studentId: '7', status: 'ABSENT' });
     expect(entries).toContainEqual({ studentId: '41', status: 'LATE' });
@@ -115,11 +122,10 @@ test.describe('teacher attendance', () => {
     await expect(page.getByText("appel(s) en attente d'envoi")).toHaveCount(0);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText(`Appel du ${day} (CM2 A) envoyé.`)).toHaveCount(0);
-    const sheet = await request.get(`${api.url}/__test/requests?path=/api/v1/attendance/sheet`);
-    const puts = (
-      (await sheet.json()) as { method: string; body: { entries: unknown[] } }[]
-    ).filter((r) => r.method === 'PUT');
-    expect(puts.at(-1)?.body.entries).toContainEqual({ studentId: '45', status: 'ABSENT' });
+    expect((await uploads(api)).at(-1)?.entries).toContainEqual({
+      studentId: '45',
+      status: 'ABSENT',
+    });
   });
 
   test('a sheet changed at the school while offline ends as a conflict showing the school’s marks', async ({
@@ -127,9 +133,7 @@ test.describe('teacher attendance', () => {
     context,
     request,
   }) => {
-    const api = demoApi(request);
-    await openClass(page, 'CM2 A');
-    const day = await today(page);
+    const { api, day } = await openCm2(page, request);
 
     await context.setOffline(true);
     await marks(page, 'Cheikh Ould Brahim').getByRole('button', { name: 'Retard' }).click();
@@ -155,25 +159,19 @@ test.describe('teacher attendance', () => {
     await expect(
       marks(page, 'Cheikh Ould Brahim').getByRole('button', { name: 'Présent' }),
     ).toHaveAttribute('aria-pressed', 'true');
-    const puts = (await api.requests('/api/v1/attendance/sheet')).filter((r) => r.method === 'PUT');
-    expect(puts).toEqual([]);
+    expect(await uploads(api)).toEqual([]);
   });
 
   test('a locked date is read-only, and a date after today is set back to today', async ({
     page,
+    request,
   }) => {
-    await openClass(page, 'CM2 A');
-    const day = await today(page);
+    const { day } = await openCm2(page, request);
     const field = page.locator('#attendance-date');
     await expect(field).toHaveAttribute('max', day);
 
-    const longAgo = await page.evaluate(() => {
-      const date = new Date();
-      date.setDate(date.getDate() - 40);
-      const pad = (value: number) => String(value).padStart(2, '0');
-      return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-    });
-    await field.fill(longAgo);
+    // Before the first of the month: the school has closed it.
+    await field.fill(await dayFromToday(page, -40));
     await expect(
       page.getByText('Période verrouillée : la feuille est en lecture seule.'),
     ).toBeVisible();
@@ -189,8 +187,9 @@ test.describe('teacher attendance', () => {
   test('signing out with a queued sheet says how many unsent sheets will be lost', async ({
     page,
     context,
+    request,
   }) => {
-    await openClass(page, 'CM2 A');
+    await openCm2(page, request);
     await context.setOffline(true);
     await page.getByRole('button', { name: "Enregistrer l'appel" }).click();
     await expect(page.getByText("1 appel(s) en attente d'envoi")).toBeVisible();

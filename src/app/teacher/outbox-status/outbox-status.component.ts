@@ -1,7 +1,18 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+} from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { AttendanceOutbox } from '../attendance-outbox';
+
+// In a right-to-left sentence a YYYY-MM-DD date or a Latin label would be reordered; each is
+// isolated, left to right, inside the Arabic text.
+const isolated = (text: string) => `\u2066${text}\u2069`;
 
 /** How many sheets wait to be sent, and what became of those the last syncs replayed. */
 @Component({
@@ -22,13 +33,8 @@ import { AttendanceOutbox } from '../attendance-outbox';
       @if (outbox.outcomes().length > 0) {
         <div class="banner outcomes">
           <ul>
-            @for (outcome of outbox.outcomes(); track $index) {
-              <li [class]="outcome.result">
-                {{
-                  'teacher.outbox.' + outcome.result
-                    | translate: { date: outcome.date, classRoom: outcome.classRoomLabel }
-                }}
-              </li>
+            @for (line of lines(); track $index) {
+              <li [class]="line.result">{{ line.key | translate: line.params }}</li>
             }
           </ul>
           <ion-button size="small" fill="clear" (click)="outbox.acknowledge()">
@@ -38,73 +44,22 @@ import { AttendanceOutbox } from '../attendance-outbox';
       }
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .banner {
-      margin: 0 0 12px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      font-size: 0.875rem;
-    }
-    .pending {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      background: var(--nv-badge-info-bg);
-      color: var(--nv-badge-info-fg);
-    }
-    .dot {
-      flex: none;
-      width: 8px;
-      height: 8px;
-      border-radius: 50%;
-      background: currentColor;
-    }
-    .outcomes {
-      display: flex;
-      align-items: flex-start;
-      gap: 8px;
-      background: var(--nv-surface-muted);
-    }
-    ul {
-      flex: 1;
-      margin: 0;
-      padding: 0;
-      list-style: none;
-    }
-    li {
-      padding-block: 4px;
-      border-inline-start: 3px solid transparent;
-      padding-inline-start: 10px;
-      line-height: 1.4;
-    }
-    li + li {
-      margin-top: 4px;
-    }
-    .sent {
-      border-inline-start-color: var(--ion-color-success);
-      color: var(--nv-badge-success-fg);
-    }
-    .conflict {
-      border-inline-start-color: var(--ion-color-warning);
-      color: var(--nv-badge-warning-fg);
-    }
-    .rejected {
-      border-inline-start-color: var(--ion-color-danger);
-      color: var(--nv-badge-danger-fg);
-    }
-    ion-button {
-      flex: none;
-      margin: 0;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './outbox-status.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OutboxStatusComponent {
   protected readonly outbox = inject(AttendanceOutbox);
+  private readonly locale = inject(LocaleService).locale;
+
+  /** One line per outcome, newest first; the date exactly as stored. */
+  protected readonly lines = computed(() => {
+    const wrap = this.locale() === 'ar' ? isolated : (text: string) => text;
+    return this.outbox.outcomes().map((outcome) => ({
+      result: outcome.result,
+      key: `teacher.outbox.${outcome.result}`,
+      params: { date: wrap(outcome.date), classRoom: wrap(outcome.classRoomLabel) },
+    }));
+  });
 
   constructor() {
     defineButton();

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../core/auth/auth.service';
@@ -16,7 +16,12 @@ import { FakeSchool } from './fake-school';
  * An outbox over an in-memory device store and an in-memory school; `restart` makes a new
  * outbox over the same store, as a new run of the app does.
  */
-export function setUpOutbox(options: { stored?: Record<string, string> } = {}) {
+export function setUpOutbox(
+  options: {
+    stored?: Record<string, string>;
+    providers?: (Provider | EnvironmentProviders)[];
+  } = {},
+) {
   const store = new MemoryKeyValueStore(options.stored);
   const school = new FakeSchool();
   const online = signal(true);
@@ -27,6 +32,7 @@ export function setUpOutbox(options: { stored?: Record<string, string> } = {}) {
       { provide: TeacherApi, useValue: school },
       { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
       { provide: AuthService, useValue: { isAuthenticated: authenticated } },
+      ...(options.providers ?? []),
     ],
   });
   let outbox = TestBed.inject(AttendanceOutbox);
