@@ -201,6 +201,22 @@ test.describe('teacher attendance', () => {
       'y compris 1 appel(s) pas encore envoyé(s), qui seront perdus.',
     );
     await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByText("1 appel(s) en attente d'envoi")).toBeVisible();
+
+    // Confirmed, the sign-out empties the outbox: the next teacher finds nothing queued.
+    const stored = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.endsWith('nv.outbox.attendance')),
+      );
+    expect(await stored()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    await expect.poll(stored).toEqual([]);
+    await context.setOffline(false);
+    await signInAsStaff(page, TEACHER);
+    await expect(page.getByRole('button', { name: /CM2 A/ })).toBeVisible();
+    await expect(page.getByText("appel(s) en attente d'envoi")).toHaveCount(0);
   });
 });

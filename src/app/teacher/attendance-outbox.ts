@@ -161,14 +161,12 @@ export class AttendanceOutbox implements QueuedWork {
     if (sameEntries(school, normalizeEntries(item.entries))) {
       // Already there: an earlier upload whose answer was lost.
       await this.cache.write(key, sheet, generation);
-      await this.drop(item, 'sent');
-      return true;
+      return this.dropUnlessCleared(item, 'sent', since);
     }
     if (!sameEntries(school, item.baseline)) {
       // Changed at the school since the teacher saw it: the school's version stands.
       await this.cache.write(key, sheet, generation);
-      await this.drop(item, 'conflict');
-      return true;
+      return this.dropUnlessCleared(item, 'conflict', since);
     }
     try {
       await this.api.saveAttendanceSheet(uploadOf(item));
@@ -176,15 +174,23 @@ export class AttendanceOutbox implements QueuedWork {
       return this.afterFailure(item, error, since);
     }
     await this.refreshSheetCache(item.classRoomId, item.date);
-    if (since !== this.clears) return false;
-    await this.drop(item, 'sent');
-    return true;
+    return this.dropUnlessCleared(item, 'sent', since);
   }
 
   /** A refusal of the sheet drops it; any other failure keeps it, and the rest, for later. */
   private async afterFailure(item: OutboxItem, error: unknown, since: number): Promise<boolean> {
-    if (since !== this.clears || isPassingFailure(error)) return false;
-    await this.drop(item, 'rejected');
+    if (isPassingFailure(error)) return false;
+    return this.dropUnlessCleared(item, 'rejected', since);
+  }
+
+  /** After a sign-out the flush stops: nothing may be stored for the account that left. */
+  private async dropUnlessCleared(
+    item: OutboxItem,
+    result: OutboxResult,
+    since: number,
+  ): Promise<boolean> {
+    if (since !== this.clears) return false;
+    await this.drop(item, result);
     return true;
   }
 
