@@ -11,6 +11,8 @@ import { communicationRoutes } from './routes/communication';
 import { healthRoutes } from './routes/health';
 import { parentRoutes } from './routes/parent';
 import { paymentReviewControlRoutes, paymentSubmissionRoutes } from './routes/payment-submissions';
+import { teacherRoutes } from './routes/teacher';
+import { teacherTestControlRoutes } from './routes/teacher-test-controls';
 import { testControlRoutes } from './routes/test-controls';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
 import { TestControls } from './test-controls/test-controls';
@@ -86,8 +88,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });
     scope.register(paymentSubmissionRoutes, { prefix: `${API_PREFIX}/parent`, demo });
     scope.register(communicationRoutes, { prefix: API_PREFIX, demo });
+    scope.register(teacherRoutes, { prefix: API_PREFIX, demo });
     if (controls) scope.register(testControlRoutes, { prefix: '/__test', demo, controls });
     if (controls) scope.register(paymentReviewControlRoutes, { prefix: '/__test', demo });
+    if (controls) scope.register(teacherTestControlRoutes, { prefix: '/__test', demo });
   });
   return app;
 }

@@ -3,6 +3,7 @@ import { seedAccounts, type Account } from './accounts';
 import { seedAnnouncements, type AnnouncementRecord } from './announcements';
 import { seedAssignments, type Assignment } from './assignments';
 import { seedClassRooms, type ClassRoom } from './class-rooms';
+import { seedClassmateAbsences, seedClassmates } from './classmates';
 import type { DeviceRegistration } from './devices';
 import { schoolYearLabel, seedFeeLedger } from './fee-schedule';
 import type { InvoiceRecord } from './invoices';
@@ -28,6 +29,8 @@ export interface Dataset {
   payments: PaymentRecord[];
   reportCards: ReportCardRecord[];
   absences: AbsenceRecord[];
+  /** Attendance sheets saved for today or a later day, as "classRoomId|date". */
+  takenSheets: string[];
   devices: DeviceRegistration[];
   paymentSubmissions: SubmissionRecord[];
   /** Number of the next payment submission. */
@@ -45,12 +48,13 @@ export function seedDataset(today: string): Dataset {
     schools: seedSchools(),
     classRooms: seedClassRooms(),
     accounts: seedAccounts(),
-    students: seedStudents(),
+    students: [...seedStudents(), ...seedClassmates()],
     assignments: seedAssignments(),
     invoices: ledger.invoices,
     payments: ledger.payments,
     reportCards: seedReportCards(today),
-    absences: seedAbsences(today),
+    absences: [...seedAbsences(today), ...seedClassmateAbsences(today)],
+    takenSheets: [],
     devices: [],
     paymentSubmissions: seedSubmissions(today, ledger.invoices),
     nextSubmissionSeq: 9101,

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logOutOutline } from 'ionicons/icons';
 import { SessionService } from '../../core/auth/session.service';
+import { QUEUED_WORK } from '../../core/queued-work';
 
 /** The toolbar's sign-out button, with its confirmation. */
 @Component({
@@ -40,6 +41,7 @@ import { SessionService } from '../../core/auth/session.service';
 export class LogoutButtonComponent {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
+  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
   /** A sign-out is under way: it shows its progress until the sign-in screen is reached. */
   protected readonly leaving = signal(false);
 
@@ -53,10 +55,13 @@ export class LogoutButtonComponent {
 
   protected async confirm(): Promise<void> {
     // Looked up now, so the dialog speaks the language in force.
-    const text = (key: string) => this.translate.instant(key) as string;
+    const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    // Sign-out empties the outbox: the teacher must know what will never be sent.
+    const unsent = this.queuedWork?.pendingCount() ?? 0;
     const alert = await alertController.create({
       header: text('logout.title'),
-      message: text('logout.message'),
+      message:
+        unsent > 0 ? text('logout.messageUnsent', { count: unsent }) : text('logout.message'),
       buttons: [
         { text: text('logout.cancel'), role: 'cancel' },
         {

@@ -1,30 +1,87 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { screenData } from '../../core/offline/screen-data';
+import { BadgeComponent } from '../../shared/badge/badge.component';
+import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
+import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
+import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { OutboxStatusComponent } from '../outbox-status/outbox-status.component';
+import { TeacherApi } from '../teacher-api';
+import { type ClassGroup, groupByClass, subjectsLabel } from './class-groups';
 
-/** The teacher's home; the list of classes comes with attendance taking. */
+/** The teacher's home: one card per class, each leading to its attendance sheet. */
 @Component({
   selector: 'app-teacher-classes',
-  imports: [LangToggleComponent, LogoutButtonComponent, TranslatePipe],
+  imports: [
+    BadgeComponent,
+    DataFreshnessComponent,
+    DataStateComponent,
+    LangToggleComponent,
+    LogoutButtonComponent,
+    OfflineBannerComponent,
+    OutboxStatusComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'teacher.classes.title' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <app-lang-toggle />
-          <app-logout-button />
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: './teacher-classes.page.html',
+  styleUrl: './teacher-classes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherClassesPage {
+  private readonly api = inject(TeacherApi);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleService).locale;
+
+  // Pull-to-refresh refreshes the list only: it does not sync, so it sends no queued sheet.
+  readonly data = screenData({
+    resources: {
+      assignments: { key: CacheKeys.teacherAssignments, fetch: () => this.api.assignments() },
+    },
+    main: 'assignments',
+    refresher: 'teacher-classes',
+  });
+
+  readonly groups = computed(() => groupByClass(this.data.main.value() ?? []));
+  /** The cards as drawn, their captions in the language in force. */
+  readonly cards = computed(() => {
+    const locale = this.locale();
+    return this.groups().map((group) => ({
+      group,
+      subjects: group.subjects.length > 0 ? subjectsLabel(group, locale) : '',
+    }));
+  });
+
   constructor() {
     definePageElements();
+    defineButton();
+    defineRefresher();
+    defineRefresherContent();
+  }
+
+  open(group: ClassGroup): void {
+    void this.nav.navigateForward(['/teacher/attendance', group.classRoomId]);
+  }
+
+  openTimetable(): void {
+    void this.nav.navigateForward('/teacher/timetable');
+  }
+
+  openAnnouncements(): void {
+    void this.nav.navigateForward('/teacher/announcements');
   }
 }

@@ -1,0 +1,78 @@
+import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
+import { Subject } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../../core/auth/auth.service';
+import { CacheStore } from '../../core/offline/cache-store';
+import { ConnectivityMonitor } from '../../core/offline/connectivity-monitor';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
+import { AttendanceOutbox } from '../attendance-outbox';
+import { normalizeSheet } from '../sheet-comparison';
+import { TeacherApi } from '../teacher-api';
+import type { AttendanceEntry, AttendanceSubmission } from '../teacher-records';
+import { FakeSchool } from './fake-school';
+
+/**
+ * An outbox over an in-memory device store and an in-memory school; `restart` makes a new
+ * outbox over the same store, as a new run of the app does.
+ */
+export function setUpOutbox(
+  options: {
+    stored?: Record<string, string>;
+    providers?: (Provider | EnvironmentProviders)[];
+  } = {},
+) {
+  const store = new MemoryKeyValueStore(options.stored);
+  const school = new FakeSchool();
+  const online = signal(true);
+  const authenticated = signal(true);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TeacherApi, useValue: school },
+      { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
+      { provide: AuthService, useValue: { isAuthenticated: authenticated } },
+      ...(options.providers ?? []),
+    ],
+  });
+  let outbox = TestBed.inject(AttendanceOutbox);
+  const harness = {
+    store,
+    school,
+    online,
+    authenticated,
+    cache: TestBed.inject(CacheStore),
+    get outbox() {
+      return outbox;
+    },
+    async restart(): Promise<AttendanceOutbox> {
+      outbox = TestBed.runInInjectionContext(() => new AttendanceOutbox());
+      await outbox.init();
+      return outbox;
+    },
+    /** The attendance screen's save: the marks over the sheet the teacher sees. */
+    submission(
+      id: string,
+      marks: Record<string, AttendanceEntry['status']>,
+      seen = school.sheet(id),
+    ) {
+      const [classRoomId = '', date = ''] = id.split('|');
+      const submission: AttendanceSubmission = {
+        classRoomId,
+        classRoomLabel: `Classe ${classRoomId}`,
+        date,
+        entries: seen.students.map((student) => ({
+          studentId: student.studentId,
+          status: marks[student.studentId] ?? student.status ?? 'PRESENT',
+        })),
+        baseline: normalizeSheet(seen),
+      };
+      return submission;
+    },
+    stored(): unknown {
+      const text = store.entries.get('nv.outbox.attendance');
+      return text === undefined ? undefined : JSON.parse(text);
+    },
+  };
+  return harness;
+}
