@@ -1,11 +1,12 @@
 // The web build. NORAVEL_API_BASE_URL names the API; a production build has no default, since a
 // store build that talks to the demo API would fail every sign-in. The built index.html carries
 // a Content-Security-Policy that lets the app reach its own origin and that API only.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
+import { addStartupPreloads } from './startup-preload.mjs';
 
 const args = process.argv.slice(2);
 const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.noravel.architect
@@ -41,4 +42,24 @@ try {
 } finally {
   rmSync(indexDir, { recursive: true, force: true });
 }
+if (code === 0) code = await announceStartupFiles();
 process.exit(code);
+
+/** The output folder the build wrote to, from its arguments or the project's default. */
+function outputPath() {
+  const given = args.find((arg) => arg.startsWith('--output-path='));
+  return given
+    ? given.slice('--output-path='.length)
+    : (buildTarget.options.outputPath ?? 'dist/noravel');
+}
+
+/**
+ * Announces every start-up file in the page. The service worker checks the page against the
+ * hashes of its manifest, so the manifest is made again from the files as they now are.
+ */
+async function announceStartupFiles() {
+  const browserDir = join(outputPath(), 'browser');
+  if (!addStartupPreloads(browserDir)) return 0;
+  if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
+  return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
+}

@@ -3,6 +3,7 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { contentSecurityPolicyOf } from './content-security-policy.mjs';
 
@@ -44,8 +45,42 @@ function notFound(response) {
   response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
 }
 
-/** Starts serving `rootDir` on `port` (both loopback stacks); resolves with a close function. */
-export async function serveStatic(rootDir, port) {
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+]);
+
+/**
+ * Starts serving `rootDir` on `port` (both loopback stacks); resolves with a close function.
+ * With `compress`, text files go out gzipped to clients that accept it, as a real host sends
+ * them.
+ */
+export async function serveStatic(rootDir, port, { compress = false } = {}) {
+  const zipped = new Map();
+  const send = async (request, response, path, headers, body) => {
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (compress && accepts && COMPRESSIBLE.has(extname(path))) {
+      let packed = body ? null : zipped.get(path);
+      if (!packed) {
+        packed = gzipSync(body ?? (await readFile(path)), { level: 9 });
+        if (!body) zipped.set(path, packed);
+      }
+      headers['Content-Encoding'] = 'gzip';
+      headers['Vary'] = 'Accept-Encoding';
+      response.writeHead(200, headers).end(request.method === 'HEAD' ? undefined : packed);
+      return;
+    }
+    response.writeHead(200, headers);
+    if (request.method === 'HEAD') response.end();
+    else if (body) response.end(body);
+    else createReadStream(path).pipe(response);
+  };
   const root = resolve(rootDir);
   const index = join(root, 'index.html');
   const handler = async (request, response) => {
@@ -62,13 +97,11 @@ export async function serveStatic(rootDir, port) {
       const policy = contentSecurityPolicyOf(page.toString('utf8'));
       if (policy) headers['Content-Security-Policy'] = policy;
       headers['Cache-Control'] = 'no-cache';
-      response.writeHead(200, headers).end(request.method === 'HEAD' ? undefined : page);
+      await send(request, response, path, headers, page);
       return;
     }
     headers['Cache-Control'] = 'public, max-age=3600';
-    response.writeHead(200, headers);
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(path).pipe(response);
+    await send(request, response, path, headers, null);
   };
   const servers = [];
   for (const host of ['127.0.0.1', '::1']) {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { AuthService } from './auth/auth.service';
 import { LocaleService } from './i18n/locale.service';
 import { PUSH_REGISTRATION } from './push-registration';
@@ -6,6 +6,9 @@ import { QUEUED_WORK } from './queued-work';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { ThemeService } from './theme.service';
+import { TokenStore } from './auth/token-store';
+import { routes } from './navigation/app.routes';
+import { firstScreenAddress, warmRoute } from './navigation/warm-route';
 
 /** Runs an operation to its end, turning a throw or a rejection into nothing. */
 async function settle(operation: () => unknown): Promise<void> {
@@ -29,13 +32,21 @@ export function startUp(): Promise<void> {
   const outbox = inject(QUEUED_WORK);
   const sync = inject(SyncCoordinator);
   const push = inject(PUSH_REGISTRATION);
+  const tokens = inject(TokenStore);
+  const location = inject(DOCUMENT).location;
 
   return (async () => {
     theme.init();
     await Promise.all([
       settle(() => locale.init()),
       settle(() => connectivity.init()),
-      settle(() => auth.restore()),
+      settle(async () => {
+        await auth.restore();
+        // The first screen's code downloads while the language still loads.
+        const session = tokens.peek();
+        const address = `${location.pathname}${location.search}`;
+        void warmRoute(routes, firstScreenAddress(address, session ? session.role : false));
+      }),
     ]);
     await settle(() => outbox.init());
     sync.init();
