@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
 
@@ -26,7 +26,7 @@ test.beforeEach(async ({ page, request }) => {
   });
 });
 
-const questions = (page: import('@playwright/test').Page) =>
+const questions = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __notificationQuestions: number }).__notificationQuestions,
   );
