@@ -361,3 +361,12 @@ describe('PushService.disable', () => {
     http.verify();
   });
 });
+
+describe('the push service of the web build', () => {
+  it('is unavailable, so the app never asks for notifications there', () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: PLATFORM_IDENTITY, useValue: new FakePlatformIdentity('web') }],
+    });
+    expect(TestBed.inject(PUSH_NOTIFICATION_SERVICE).available).toBe(false);
+  });
+});
