@@ -38,12 +38,12 @@ export class CapacitorPushNotifications implements PushNotificationService {
     return (await CapacitorPush.requestPermissions()).receive;
   }
 
-  register(): Promise<void> {
-    return CapacitorPush.register();
+  async register(): Promise<void> {
+    await CapacitorPush.register();
   }
 
-  unregister(): Promise<void> {
-    return CapacitorPush.unregister();
+  async unregister(): Promise<void> {
+    await CapacitorPush.unregister();
   }
 
   async listen(listeners: PushListeners): Promise<void> {
