@@ -32,27 +32,28 @@ if ((await run('npx', ['ng', 'build'], { cwd: 'bench/baseline' })) !== 0) proces
  * Milliseconds from navigation start to the first frame that shows `selector`, measured in the
  * page so that the harness's own latency does not count.
  */
-const DRAWN_PROBE = `
+function drawnProbe(selector) {
   window.__drawnAt = new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector(window.__drawnSelector)) {
-        requestAnimationFrame(() => {
-          const ms = performance.now();
-          // Code and styles fetched up to that frame, as sent over the wire.
-          const bytes = performance
-            .getEntriesByType('resource')
-            .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name))
-            .reduce((sum, entry) => sum + entry.transferSize, 0);
-          resolve({ ms, bytes });
-        });
-        return true;
-      }
-      return false;
+      if (!document.querySelector(selector)) return false;
+      requestAnimationFrame(() => {
+        const ms = performance.now();
+        // Code and styles fetched up to that frame, as sent over the wire.
+        const bytes = performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name))
+          .reduce((sum, entry) => sum + entry.transferSize, 0);
+        resolve({ ms, bytes });
+      });
+      return true;
     };
     const observer = new MutationObserver(() => check() && observer.disconnect());
-    document.addEventListener('DOMContentLoaded', () => check() || observer.observe(document, { subtree: true, childList: true }));
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => check() || observer.observe(document, { subtree: true, childList: true }),
+    );
   });
-`;
+}
 
 async function timeToDrawn(browser, { url, selector, storageState, blockApi }) {
   const context = await browser.newContext({
@@ -63,9 +64,7 @@ async function timeToDrawn(browser, { url, selector, storageState, blockApi }) {
   try {
     // The data is on the device: nothing from the network may stand before the list.
     if (blockApi) await context.route(`${API}/**`, (route) => route.abort());
-    await context.addInitScript(
-      `window.__drawnSelector = ${JSON.stringify(selector)};${DRAWN_PROBE}`,
-    );
+    await context.addInitScript(drawnProbe, selector);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -234,8 +233,11 @@ function report(samples) {
   console.log(`\n${failures === 0 ? 'Every budget holds.' : `${failures} budget(s) fall short.`}`);
 }
 
+// In its own process group, so that stopping it also stops the server under npm, and the next
+// run finds the port free.
 const api = startService('demo-api', 'npm', ['start', '--silent'], {
   cwd: 'demo-api',
+  detached: true,
   env: {
     ...process.env,
     PORT: String(API_PORT),
@@ -252,5 +254,5 @@ try {
   report(figures);
 } finally {
   await Promise.all(closers.map((close) => close()));
-  api.kill('SIGTERM');
+  process.kill(-api.pid, 'SIGTERM');
 }
