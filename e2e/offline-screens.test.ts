@@ -98,4 +98,16 @@ test.describe('screens offline', () => {
     await expect(cards(page)).toHaveCount(3);
     await expect(notice).toHaveCount(0);
   });
+
+  test('the sign-out confirmation, fetched when idle, still opens offline', async ({
+    page,
+    context,
+  }) => {
+    await page.reload();
+    await expect(cards(page)).toHaveCount(3);
+    await page.waitForLoadState('networkidle');
+    await cutOff(context);
+    await page.locator('app-children app-logout-button ion-button').click();
+    await expect(page.locator('ion-alert')).toContainText('Se déconnecter');
+  });
 });

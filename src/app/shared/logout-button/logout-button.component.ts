@@ -2,19 +2,29 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   inject,
   signal,
 } from '@angular/core';
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logOutOutline } from 'ionicons/icons';
 import { SessionService } from '../../core/auth/session.service';
 import { QUEUED_WORK } from '../../core/queued-work';
+import type * as LogoutDialogs from './logout-dialogs';
+
+/** One download of the dialogs' code, shared by every button. */
+let dialogsModule: Promise<typeof LogoutDialogs> | null = null;
+function loadDialogs(): Promise<typeof LogoutDialogs> {
+  dialogsModule ??= import('./logout-dialogs').catch((error: unknown) => {
+    // Tried again on the next tap.
+    dialogsModule = null;
+    throw error;
+  });
+  return dialogsModule;
+}
 
 /** The toolbar's sign-out button, with its confirmation. */
 @Component({
@@ -49,8 +59,11 @@ export class LogoutButtonComponent {
     addIcons({ logOutOutline });
     defineButton();
     defineIcon();
-    defineAlert();
-    defineLoading();
+    // Fetched once the screen is idle, so that a sign-out offline still finds it.
+    const window = inject(DOCUMENT).defaultView;
+    const fetchDialogs = () => void loadDialogs().catch(() => undefined);
+    if (window?.requestIdleCallback) window.requestIdleCallback(fetchDialogs, { timeout: 5000 });
+    else setTimeout(fetchDialogs, 2000);
   }
 
   protected async confirm(): Promise<void> {
@@ -58,35 +71,29 @@ export class LogoutButtonComponent {
     const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
     // Sign-out empties the outbox: the teacher must know what will never be sent.
     const unsent = this.queuedWork?.pendingCount() ?? 0;
-    const alert = await alertController.create({
-      header: text('logout.title'),
-      message:
-        unsent > 0 ? text('logout.messageUnsent', { count: unsent }) : text('logout.message'),
-      buttons: [
-        { text: text('logout.cancel'), role: 'cancel' },
-        {
-          text: text('logout.confirm'),
-          role: 'destructive',
-          cssClass: 'nv-alert-destructive',
-          handler: () => void this.leave(),
-        },
-      ],
-    });
-    await alert.present();
+    const dialogs = await loadDialogs();
+    await dialogs.showConfirm(
+      {
+        header: text('logout.title'),
+        message:
+          unsent > 0 ? text('logout.messageUnsent', { count: unsent }) : text('logout.message'),
+        cancel: text('logout.cancel'),
+        confirm: text('logout.confirm'),
+      },
+      () => void this.leave(),
+    );
   }
 
   private async leave(): Promise<void> {
     if (this.leaving()) return;
     this.leaving.set(true);
-    const progress = await loadingController.create({
-      message: this.translate.instant('logout.progress') as string,
-    });
-    await progress.present();
+    const dialogs = await loadDialogs();
+    const done = await dialogs.showProgress(this.translate.instant('logout.progress') as string);
     try {
       await this.session.logout();
     } finally {
       // The overlay lives outside the page, which the navigation has already left.
-      await progress.dismiss();
+      await done();
       this.leaving.set(false);
     }
   }
