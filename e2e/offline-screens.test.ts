@@ -12,6 +12,15 @@ async function cutOff(context: BrowserContext) {
   await context.setOffline(true);
 }
 
+/** The children screen after a reload and the idle preloading, then cut off. */
+async function reloadPreloadedThenCutOff(page: Page, context: BrowserContext) {
+  await page.reload();
+  await expect(cards(page)).toHaveCount(3);
+  // The preloading fetches the other screens once the first one is drawn.
+  await page.waitForLoadState('networkidle');
+  await cutOff(context);
+}
+
 /** The children screen after a reload in an app that never gets an idle moment to preload. */
 async function reloadWithoutPreloading(page: Page, context: BrowserContext) {
   await context.addInitScript(() => {
@@ -32,12 +41,7 @@ test.describe('screens offline', () => {
     page,
     context,
   }) => {
-    await page.reload();
-    await expect(cards(page)).toHaveCount(3);
-    // The preloading fetches the other screens once the first one is drawn.
-    await page.waitForLoadState('networkidle');
-
-    await cutOff(context);
+    await reloadPreloadedThenCutOff(page, context);
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/tabs\/children\/7$/);
     await expect(page.locator('app-child-detail ion-title')).toBeVisible();
@@ -103,10 +107,7 @@ test.describe('screens offline', () => {
     page,
     context,
   }) => {
-    await page.reload();
-    await expect(cards(page)).toHaveCount(3);
-    await page.waitForLoadState('networkidle');
-    await cutOff(context);
+    await reloadPreloadedThenCutOff(page, context);
     await page.locator('app-children app-logout-button ion-button').click();
     await expect(page.locator('ion-alert')).toContainText('Se déconnecter');
   });
