@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, skip } from 'rxjs';
 
 /** Longest wait for the new screen's title to appear once its transition ends. */
-const WAIT_MS = 1500;
+const WAIT_MS = 4000;
 const STEP_MS = 50;
 /** How long after a transition the focus is watched. */
 const HOLD_MS = 800;
