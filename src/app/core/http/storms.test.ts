@@ -10,6 +10,7 @@ import { CacheStore } from '../offline/cache-store';
 import { cachedResource } from '../offline/cached-resource';
 import { ConnectivityMonitor } from '../offline/connectivity-monitor';
 import { SyncCoordinator } from '../offline/sync-coordinator';
+import { QUEUED_SHEET } from '../../teacher/testing/queued-sheet';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
@@ -92,17 +93,6 @@ describe('storms and stalls', () => {
   });
 
   it('ends a sync started while a flush is stalled when the time limit does, keeping the queue', async () => {
-    const queued = [
-      {
-        id: '101|2026-03-10',
-        classRoomId: '101',
-        classRoomLabel: '5e A',
-        date: '2026-03-10',
-        entries: [{ studentId: 's1', status: 'ABSENT' }],
-        baseline: [{ studentId: 's1', status: 'PRESENT' }],
-        queuedAt: 1,
-      },
-    ];
     const { http, store } = await setUp({
       providers: [
         {
@@ -111,7 +101,7 @@ describe('storms and stalls', () => {
         },
       ],
     });
-    await store.set(OUTBOX_STORAGE_KEY, JSON.stringify(queued));
+    await store.set(OUTBOX_STORAGE_KEY, JSON.stringify([QUEUED_SHEET]));
     await TestBed.inject(AuthService).restore();
     const outbox = TestBed.inject(AttendanceOutbox);
     await outbox.init();

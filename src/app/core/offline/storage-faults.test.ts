@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AttendanceOutbox, OUTBOX_STORAGE_KEY } from '../../teacher/attendance-outbox';
 import { AuthService } from '../auth/auth.service';
+import { QUEUED_SHEET } from '../../teacher/testing/queued-sheet';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import { SESSION_KEYS } from '../auth/token-store';
 import { CacheStore } from './cache-store';
@@ -18,15 +19,6 @@ const stored = {
   [SESSION_KEYS.expiresAt]: String(Date.now() + 3_600_000),
   [SESSION_KEYS.role]: 'ENSEIGNANT',
 };
-const queuedItem = {
-  id: '101|2026-03-10',
-  classRoomId: '101',
-  classRoomLabel: '5e A',
-  date: '2026-03-10',
-  entries: [{ studentId: 's1', status: 'ABSENT' }],
-  baseline: [{ studentId: 's1', status: 'PRESENT' }],
-  queuedAt: 1,
-};
 const cachedCopy = JSON.stringify({ value: [{ classRoomId: '101' }], fetchedAt: 1 });
 
 /** A signed-in teacher on a device whose stores refuse every write from now on. */
@@ -38,7 +30,7 @@ async function fullDevice() {
       { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
     ],
   });
-  await bed.store.set(OUTBOX_STORAGE_KEY, JSON.stringify([queuedItem]));
+  await bed.store.set(OUTBOX_STORAGE_KEY, JSON.stringify([QUEUED_SHEET]));
   await bed.store.set('nv.cache.teacher.assignments', cachedCopy);
   await TestBed.inject(AuthService).restore();
   const outbox = TestBed.inject(AttendanceOutbox);
@@ -63,7 +55,7 @@ describe('a device store that refuses writes', () => {
       }),
     ).rejects.toThrow(REFUSED);
     // Not shown as queued when it could not be kept.
-    expect(outbox.pending().map((item) => item.id)).toEqual([queuedItem.id]);
+    expect(outbox.pending().map((item) => item.id)).toEqual([QUEUED_SHEET.id]);
     expect(store.entries).toEqual(before.device);
   });
 
