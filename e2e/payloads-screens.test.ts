@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
 import { DATA_SCREENS, signInFor, watchErrors } from './support/screens';
 
@@ -15,6 +15,17 @@ test.beforeEach(async ({ request }) => {
 
 // As the demo API writes it around each text.
 const SHOWN_AS_SENT = '<b class="nv-payload">{{7*7}}</b>';
+const PARENT_HOME = DATA_SCREENS[0] as (typeof DATA_SCREENS)[number];
+
+/** Nothing of the payloads ran or became an element. */
+const expectInert = async (page: Page) =>
+  expect(
+    await page.evaluate(() => ({
+      ran: (window as { __nvPayload?: unknown }).__nvPayload ?? null,
+      elements: document.querySelectorAll('.nv-payload').length,
+      images: document.querySelectorAll('img[src="x"]').length,
+    })),
+  ).toEqual({ ran: null, elements: 0, images: 0 });
 
 for (const screen of DATA_SCREENS) {
   test(`${screen.path}: texts with payloads show as sent and run nothing`, async ({ page }) => {
@@ -30,12 +41,27 @@ for (const screen of DATA_SCREENS) {
     );
     await expect(view.locator('ion-content')).toContainText('\u202E');
 
-    const parsed = await page.evaluate(() => ({
-      ran: (window as { __nvPayload?: unknown }).__nvPayload ?? null,
-      elements: document.querySelectorAll('.nv-payload').length,
-      images: document.querySelectorAll('img[src="x"]').length,
-    }));
-    expect(parsed).toEqual({ ran: null, elements: 0, images: 0 });
+    await expectInert(page);
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('beyond the data screens', () => {
+  test('in Arabic the children and a child show their Arabic texts as sent', async ({ page }) => {
+    await signInFor(page, api, PARENT_HOME);
+    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    const children = page.locator('app-children ion-content');
+    await expect(children).toContainText('أمينتو');
+    await expect(children).toContainText(SHOWN_AS_SENT);
+    await page.goto('/tabs/children/7');
+    await expect(page.locator('app-child-detail ion-content')).toContainText(SHOWN_AS_SENT);
+    await expectInert(page);
+  });
+
+  test('the new thread screen lists the children with their names as text', async ({ page }) => {
+    await signInFor(page, api, PARENT_HOME);
+    await page.goto('/tabs/messages/new');
+    await expect(page.locator('app-new-thread ion-content')).toContainText(SHOWN_AS_SENT);
+    await expectInert(page);
+  });
+});
