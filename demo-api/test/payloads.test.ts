@@ -16,6 +16,11 @@ describe('the payloads variant', () => {
     expect(first.firstNameFr).toContain('<script>');
     const threads = (await get(app, '/api/v1/parent/threads', accessToken)).json();
     expect(JSON.stringify(threads)).toContain(PAYLOAD_MARK);
+    const page = (await get(app, '/api/v1/parent/children/7/announcements', accessToken)).json();
+    const names = page.content.map(
+      (item: { attachmentName: string | null }) => item.attachmentName,
+    );
+    expect(names.some((name: string | null) => name?.startsWith('../..\\evil\u0007/'))).toBe(true);
 
     await post(app, '/__test/reset', {});
     const again = await signInWithCode(server);

@@ -32,8 +32,11 @@ export function injectPayloads(data: unknown, key = ''): unknown {
   }
   if (typeof data === 'object' && data !== null) {
     const record = data as Record<string, unknown>;
-    for (const [field, value] of Object.entries(record))
-      record[field] = injectPayloads(value, field);
+    for (const [field, value] of Object.entries(record)) {
+      // An announcement's file keeps its name under `attachment.name`.
+      const shown = key === 'attachment' && field === 'name' ? 'attachmentName' : field;
+      record[field] = injectPayloads(value, shown);
+    }
     return record;
   }
   if (typeof data !== 'string' || data === '') return data;
