@@ -13,7 +13,8 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
   const port = Number(env.PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const origins = (env.NORAVEL_APP_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())

@@ -9,12 +9,15 @@ describe('HTTP conventions', () => {
     expect(response.json()).toEqual({ status: 'ok' });
   });
 
-  it.each(['/api/v1/nothing', '/api/v2/health', '/', '/api/v1/parent/receipts/5117'])('answers %s with the 404 body', async (url) => {
-    const { app } = startServer();
-    const response = await get(app, url);
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ code: 'error.not_found' });
-  });
+  it.each(['/api/v1/nothing', '/api/v2/health', '/', '/api/v1/parent/receipts/5117'])(
+    'answers %s with the 404 body',
+    async (url) => {
+      const { app } = startServer();
+      const response = await get(app, url);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ code: 'error.not_found' });
+    },
+  );
 
   it('answers a preflight from the app with the allowed methods and headers', async () => {
     const { app } = startServer();
@@ -29,20 +32,33 @@ describe('HTTP conventions', () => {
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
-    expect(String(response.headers['access-control-allow-methods']).split(/,\s*/)).toEqual(['GET', 'POST', 'PUT', 'DELETE']);
-    expect(String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual([
-      'authorization',
-      'accept-language',
-      'content-type',
+    expect(String(response.headers['access-control-allow-methods']).split(/,\s*/)).toEqual([
+      'GET',
+      'POST',
+      'PUT',
+      'DELETE',
     ]);
+    expect(
+      String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/),
+    ).toEqual(['authorization', 'accept-language', 'content-type']);
   });
 
   it('exposes the document headers to the app and nothing to other origins', async () => {
     const { app } = startServer({ appOrigins: ['http://127.0.0.1:4300'] });
-    const allowed = await app.inject({ method: 'GET', url: '/api/v1/health', headers: { origin: 'http://127.0.0.1:4300' } });
+    const allowed = await app.inject({
+      method: 'GET',
+      url: '/api/v1/health',
+      headers: { origin: 'http://127.0.0.1:4300' },
+    });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4300');
-    expect(allowed.headers['access-control-expose-headers']).toBe('Content-Type, Content-Disposition');
-    const other = await app.inject({ method: 'GET', url: '/api/v1/health', headers: { origin: APP_ORIGIN } });
+    expect(allowed.headers['access-control-expose-headers']).toBe(
+      'Content-Type, Content-Disposition',
+    );
+    const other = await app.inject({
+      method: 'GET',
+      url: '/api/v1/health',
+      headers: { origin: APP_ORIGIN },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -42,6 +42,18 @@ describe('injected bodies', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.body).toBe(JSON.stringify(body));
   });
+
+  it('answer an HTML page as sent, as a proxy in trouble does', async () => {
+    const { app } = withControls();
+    const html = '<!doctype html><title>502</title><h1>Bad Gateway</h1>';
+    await post(app, '/__test/fail', { path: HEALTH, status: 200, html });
+    const response = await get(app, HEALTH);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toBe(html);
+    const both = await post(app, '/__test/fail', { path: HEALTH, html, body: {} });
+    expect(both.statusCode).toBe(422);
+  });
 });
 
 describe('delayed answers', () => {

@@ -23,18 +23,34 @@ describe('the log', () => {
       const line = /Code de connexion pour \+22222334455 : (\d{6})/.exec(log.text());
       expect(line).not.toBeNull();
 
-      const verified = await post(app, '/api/v1/auth/otp/verify', { phone: PARENT_ONE, code: line?.[1] });
+      const verified = await post(app, '/api/v1/auth/otp/verify', {
+        phone: PARENT_ONE,
+        code: line?.[1],
+      });
       const { accessToken, refreshToken } = verified.json();
       const pushToken = 'fcm-secret-token-123';
       const auth = { authorization: `Bearer ${accessToken}` };
-      await app.inject({ method: 'PUT', url: '/api/v1/parent/device', headers: auth, payload: { token: pushToken, platform: 'IOS' } });
-      await app.inject({ method: 'DELETE', url: `/api/v1/parent/device/${pushToken}`, headers: auth });
+      await app.inject({
+        method: 'PUT',
+        url: '/api/v1/parent/device',
+        headers: auth,
+        payload: { token: pushToken, platform: 'IOS' },
+      });
+      await app.inject({
+        method: 'DELETE',
+        url: `/api/v1/parent/device/${pushToken}`,
+        headers: auth,
+      });
       await post(app, '/api/v1/auth/refresh', { refreshToken });
-      await post(app, '/api/v1/auth/login', { identifier: 'enseignant@noravel.test', password: PASSWORD });
+      await post(app, '/api/v1/auth/login', {
+        identifier: 'enseignant@noravel.test',
+        password: PASSWORD,
+      });
 
       const text = log.text();
       expect(text).toContain('DELETE /api/v1/parent/device/[redacted] 204');
-      for (const secret of [accessToken, refreshToken, pushToken, PASSWORD]) expect(text).not.toContain(secret);
+      for (const secret of [accessToken, refreshToken, pushToken, PASSWORD])
+        expect(text).not.toContain(secret);
     } finally {
       await app.close();
     }

@@ -86,7 +86,10 @@ describe('one-time code verification', () => {
     const server = startServer();
     await post(server.app, REQUEST, { phone: PARENT_ONE });
     server.clock.advance(wait);
-    const response = await post(server.app, VERIFY, { phone: PARENT_ONE, code: server.codes.get(PARENT_ONE) });
+    const response = await post(server.app, VERIFY, {
+      phone: PARENT_ONE,
+      code: server.codes.get(PARENT_ONE),
+    });
     expect(response.statusCode).toBe(status);
   });
 
@@ -105,7 +108,9 @@ describe('one-time code verification', () => {
     await post(server.app, REQUEST, { phone: PARENT_ONE });
     const code = server.codes.get(PARENT_ONE) as string;
     for (let i = 0; i < 5; i += 1) {
-      expect((await post(server.app, VERIFY, { phone: PARENT_ONE, code: otherCode(code) })).statusCode).toBe(401);
+      expect(
+        (await post(server.app, VERIFY, { phone: PARENT_ONE, code: otherCode(code) })).statusCode,
+      ).toBe(401);
     }
     expect((await post(server.app, VERIFY, { phone: PARENT_ONE, code })).statusCode).toBe(401);
   });
@@ -116,8 +121,13 @@ describe('one-time code verification', () => {
     const first = server.codes.get(PARENT_ONE) as string;
     await post(server.app, REQUEST, { phone: PARENT_ONE });
     const second = server.codes.get(PARENT_ONE) as string;
-    if (first !== second) expect((await post(server.app, VERIFY, { phone: PARENT_ONE, code: first })).statusCode).toBe(401);
-    expect((await post(server.app, VERIFY, { phone: PARENT_ONE, code: second })).statusCode).toBe(200);
+    if (first !== second)
+      expect((await post(server.app, VERIFY, { phone: PARENT_ONE, code: first })).statusCode).toBe(
+        401,
+      );
+    expect((await post(server.app, VERIFY, { phone: PARENT_ONE, code: second })).statusCode).toBe(
+      200,
+    );
   });
 
   it.each([

@@ -39,11 +39,26 @@ describe('children', () => {
     ]);
     expect(Object.keys(children[0] as object).sort()).toEqual(
       [
-        'studentId', 'schoolId', 'schoolNameFr', 'schoolNameAr', 'firstNameFr', 'lastNameFr', 'firstNameAr',
-        'lastNameAr', 'matricule', 'classRoomLabel', 'schoolYearLabel', 'remainingMru', 'overdueMru',
+        'studentId',
+        'schoolId',
+        'schoolNameFr',
+        'schoolNameAr',
+        'firstNameFr',
+        'lastNameFr',
+        'firstNameAr',
+        'lastNameAr',
+        'matricule',
+        'classRoomLabel',
+        'schoolYearLabel',
+        'remainingMru',
+        'overdueMru',
       ].sort(),
     );
-    expect(children[0]).toMatchObject({ schoolNameFr: 'École Al Nour', schoolNameAr: 'مدرسة النور', matricule: 'AN-2019-045' });
+    expect(children[0]).toMatchObject({
+      schoolNameFr: 'École Al Nour',
+      schoolNameAr: 'مدرسة النور',
+      matricule: 'AN-2019-045',
+    });
   });
 
   it('has one child paid up, one late and one with amounts due but nothing late', async () => {
@@ -64,21 +79,32 @@ describe('children', () => {
   it('totals each child from its invoices, leaving cancelled ones out', async () => {
     for (const token of [parentOne, parentTwo]) {
       for (const child of await json<Child[]>(`${BASE}/children`, token)) {
-        const invoices = await json<Invoice[]>(`${BASE}/children/${child.studentId}/invoices`, token);
+        const invoices = await json<Invoice[]>(
+          `${BASE}/children/${child.studentId}/invoices`,
+          token,
+        );
         const owed = invoices.filter((invoice) => invoice.status !== 'CANCELLED');
-        expect(child.remainingMru).toBe(owed.reduce((sum, invoice) => sum + invoice.remainingMru, 0));
+        expect(child.remainingMru).toBe(
+          owed.reduce((sum, invoice) => sum + invoice.remainingMru, 0),
+        );
         expect(child.overdueMru).toBe(
-          invoices.filter((invoice) => overdue(invoice, TODAY)).reduce((sum, invoice) => sum + invoice.remainingMru, 0),
+          invoices
+            .filter((invoice) => overdue(invoice, TODAY))
+            .reduce((sum, invoice) => sum + invoice.remainingMru, 0),
         );
       }
     }
   });
 
   it('counts an installment due today as late from the next day on', async () => {
-    const before = (await json<Child[]>(`${BASE}/children`)).find((child) => child.studentId === '23') as Child;
+    const before = (await json<Child[]>(`${BASE}/children`)).find(
+      (child) => child.studentId === '23',
+    ) as Child;
     server.clock.advance(86_400_000);
     const fresh = (await signInWithCode(server)).accessToken;
-    const after = (await json<Child[]>(`${BASE}/children`, fresh)).find((child) => child.studentId === '23') as Child;
+    const after = (await json<Child[]>(`${BASE}/children`, fresh)).find(
+      (child) => child.studentId === '23',
+    ) as Child;
     expect(before.overdueMru).toBe(0);
     expect(after.overdueMru).toBe(2000);
   });
@@ -86,7 +112,10 @@ describe('children', () => {
 
 describe('invoices', () => {
   it('keep net, paid, remaining and status consistent for every child', async () => {
-    for (const [token, ids] of [[parentOne, ['7', '15', '23']], [parentTwo, ['31']]] as const) {
+    for (const [token, ids] of [
+      [parentOne, ['7', '15', '23']],
+      [parentTwo, ['31']],
+    ] as const) {
       for (const id of ids) {
         for (const invoice of await json<Invoice[]>(`${BASE}/children/${id}/invoices`, token)) {
           expect(invoice.allocatedMru + invoice.remainingMru).toBe(invoice.netMru);
@@ -96,7 +125,11 @@ describe('invoices', () => {
           expect(invoice.dueDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
           if (invoice.status === 'CANCELLED') continue;
           const expected =
-            invoice.remainingMru === 0 ? 'PAID' : invoice.allocatedMru > 0 ? 'PARTIALLY_PAID' : 'UNPAID';
+            invoice.remainingMru === 0
+              ? 'PAID'
+              : invoice.allocatedMru > 0
+                ? 'PARTIALLY_PAID'
+                : 'UNPAID';
           expect(invoice.status, invoice.invoiceNumber).toBe(expected);
         }
       }
@@ -112,12 +145,28 @@ describe('invoices', () => {
     ).flat();
     const statuses = new Set(all.map((invoice) => invoice.status));
     expect([...statuses].sort()).toEqual(['CANCELLED', 'PAID', 'PARTIALLY_PAID', 'UNPAID']);
-    expect(all.some((invoice) => invoice.status === 'CANCELLED' && invoice.remainingMru > 0 && invoice.dueDate < TODAY)).toBe(true);
+    expect(
+      all.some(
+        (invoice) =>
+          invoice.status === 'CANCELLED' && invoice.remainingMru > 0 && invoice.dueDate < TODAY,
+      ),
+    ).toBe(true);
     expect(all.some((invoice) => invoice.discountMru === 500)).toBe(true);
-    expect(all.some((invoice) => invoice.status !== 'PAID' && invoice.dueDate === TODAY)).toBe(true);
-    expect(all.some((invoice) => invoice.status !== 'PAID' && invoice.dueDate === TOMORROW)).toBe(true);
-    expect(all.some((invoice) => overdue(invoice, TODAY) && invoice.status === 'PARTIALLY_PAID')).toBe(true);
-    expect(all.some((invoice) => invoice.labelFr === "Frais d'inscription" && invoice.labelAr === 'رسوم التسجيل')).toBe(true);
+    expect(all.some((invoice) => invoice.status !== 'PAID' && invoice.dueDate === TODAY)).toBe(
+      true,
+    );
+    expect(all.some((invoice) => invoice.status !== 'PAID' && invoice.dueDate === TOMORROW)).toBe(
+      true,
+    );
+    expect(
+      all.some((invoice) => overdue(invoice, TODAY) && invoice.status === 'PARTIALLY_PAID'),
+    ).toBe(true);
+    expect(
+      all.some(
+        (invoice) =>
+          invoice.labelFr === "Frais d'inscription" && invoice.labelAr === 'رسوم التسجيل',
+      ),
+    ).toBe(true);
     expect(new Set(all.map((invoice) => invoice.invoiceId)).size).toBe(all.length);
   });
 });
@@ -141,7 +190,9 @@ describe('payments', () => {
       const payments = await json<Payment[]>(`${BASE}/children/${id}/payments`);
       const invoices = await json<Invoice[]>(`${BASE}/children/${id}/invoices`);
       const paid = payments.reduce((sum, payment) => sum + payment.amountMru, 0);
-      expect(paid, `child ${id}`).toBe(invoices.reduce((sum, invoice) => sum + invoice.allocatedMru, 0));
+      expect(paid, `child ${id}`).toBe(
+        invoices.reduce((sum, invoice) => sum + invoice.allocatedMru, 0),
+      );
     }
   });
 });
@@ -149,14 +200,19 @@ describe('payments', () => {
 describe('report cards', () => {
   it('list only published cards, with the blank and missing values the screen must handle', async () => {
     const cards = (
-      await Promise.all(['7', '15', '23'].map((id) => json<ReportCard[]>(`${BASE}/children/${id}/report-cards`)))
+      await Promise.all(
+        ['7', '15', '23'].map((id) => json<ReportCard[]>(`${BASE}/children/${id}/report-cards`)),
+      )
     ).flat();
     expect((await json<ReportCard[]>(`${BASE}/children/7/report-cards`)).length).toBe(2);
     expect(cards.some((card) => card.termLabelAr.trim() === '')).toBe(true);
     expect(cards.some((card) => card.mention === null)).toBe(true);
     expect(cards.some((card) => card.generalAverage === null)).toBe(true);
     expect(cards.some((card) => card.rank === null && card.generalAverage !== null)).toBe(true);
-    expect(cards.find((card) => card.generalAverage === 14.25)).toMatchObject({ mention: 'BIEN', rank: 5 });
+    expect(cards.find((card) => card.generalAverage === 14.25)).toMatchObject({
+      mention: 'BIEN',
+      rank: 5,
+    });
   });
 });
 
@@ -173,7 +229,9 @@ describe('absences', () => {
       expect(entry.date >= '2025-03-10' && entry.date <= TODAY).toBe(true);
       expect(['ABSENT', 'LATE']).toContain(entry.status);
     }
-    expect(year.map((entry) => entry.date)).toEqual([...year.map((entry) => entry.date)].sort().reverse());
+    expect(year.map((entry) => entry.date)).toEqual(
+      [...year.map((entry) => entry.date)].sort().reverse(),
+    );
     const oneDay = year[0]?.date as string;
     const exact = (await absences(oneDay, oneDay)).json<{ date: string }[]>();
     expect(exact.length).toBeGreaterThan(0);
@@ -181,7 +239,9 @@ describe('absences', () => {
   });
 
   it('answer with both kinds, justified or not', async () => {
-    const entries = (await absences('2025-03-10', TODAY)).json<{ status: string; justified: boolean; justification: string | null }[]>();
+    const entries = (await absences('2025-03-10', TODAY)).json<
+      { status: string; justified: boolean; justification: string | null }[]
+    >();
     expect(new Set(entries.map((entry) => entry.status))).toEqual(new Set(['ABSENT', 'LATE']));
     expect(entries.some((entry) => entry.justified && entry.justification)).toBe(true);
     expect(entries.some((entry) => !entry.justified && entry.justification === null)).toBe(true);
@@ -216,7 +276,10 @@ describe('what a parent may reach', () => {
   it("refuses another family's receipt and report card with 404", async () => {
     const [payment] = await json<Payment[]>(`${BASE}/children/31/payments`, parentTwo);
     const [card] = await json<ReportCard[]>(`${BASE}/children/31/report-cards`, parentTwo);
-    for (const url of [`${BASE}/receipts/${payment?.paymentId}.pdf`, `${BASE}/report-cards/${card?.reportCardId}.pdf`]) {
+    for (const url of [
+      `${BASE}/receipts/${payment?.paymentId}.pdf`,
+      `${BASE}/report-cards/${card?.reportCardId}.pdf`,
+    ]) {
       expect((await get(server.app, url, parentTwo)).statusCode).toBe(200);
       const refused = await get(server.app, url, parentOne);
       expect(refused.statusCode).toBe(404);
@@ -228,24 +291,39 @@ describe('what a parent may reach', () => {
     const published = await json<ReportCard[]>(`${BASE}/children/7/report-cards`);
     const ids = published.map((card) => Number(card.reportCardId));
     const unpublished = Math.max(...ids) + 1;
-    expect((await get(server.app, `${BASE}/report-cards/${unpublished}.pdf`, parentOne)).statusCode).toBe(404);
+    expect(
+      (await get(server.app, `${BASE}/report-cards/${unpublished}.pdf`, parentOne)).statusCode,
+    ).toBe(404);
   });
 });
 
 describe('documents', () => {
-  it.each(['', '?format=a4', '?format=letter'])('sends a receipt as a real PDF (%s)', async (query) => {
-    const [payment] = await json<Payment[]>(`${BASE}/children/7/payments`);
-    const response = await get(server.app, `${BASE}/receipts/${payment?.paymentId}.pdf${query}`, parentOne);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('application/pdf');
-    expect(response.headers['content-disposition']).toMatch(/filename="recu-REC-\d{4}-\d{6}\.pdf"/);
-    expect(response.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  });
+  it.each(['', '?format=a4', '?format=letter'])(
+    'sends a receipt as a real PDF (%s)',
+    async (query) => {
+      const [payment] = await json<Payment[]>(`${BASE}/children/7/payments`);
+      const response = await get(
+        server.app,
+        `${BASE}/receipts/${payment?.paymentId}.pdf${query}`,
+        parentOne,
+      );
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('application/pdf');
+      expect(response.headers['content-disposition']).toMatch(
+        /filename="recu-REC-\d{4}-\d{6}\.pdf"/,
+      );
+      expect(response.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    },
+  );
 
   it('sends a report card as a real PDF, also one without an average', async () => {
     const cards = await json<ReportCard[]>(`${BASE}/children/15/report-cards`);
     for (const card of cards) {
-      const response = await get(server.app, `${BASE}/report-cards/${card.reportCardId}.pdf`, parentOne);
+      const response = await get(
+        server.app,
+        `${BASE}/report-cards/${card.reportCardId}.pdf`,
+        parentOne,
+      );
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/pdf');
       expect(response.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -265,7 +343,10 @@ describe('documents', () => {
       const response = await get(server.app, url, parentOne);
       expect(response.statusCode, url).toBe(200);
       const fonts = await embeddedFontNames(response.rawPayload);
-      expect(fonts.filter((font) => font.startsWith('NotoNaskhArabic')), url).toHaveLength(2);
+      expect(
+        fonts.filter((font) => font.startsWith('NotoNaskhArabic')),
+        url,
+      ).toHaveLength(2);
     }
   });
 });
@@ -275,7 +356,11 @@ async function embeddedFontNames(bytes: Uint8Array): Promise<string[]> {
   const doc = await PDFDocument.load(bytes);
   const names: string[] = [];
   for (const [, object] of doc.context.enumerateIndirectObjects()) {
-    if (!(object instanceof PDFDict) || object.get(PDFName.of('Type')) !== PDFName.of('FontDescriptor')) continue;
+    if (
+      !(object instanceof PDFDict) ||
+      object.get(PDFName.of('Type')) !== PDFName.of('FontDescriptor')
+    )
+      continue;
     const name = object.get(PDFName.of('FontName'));
     if (name instanceof PDFName) names.push(name.decodeText().replace(/^[A-Z]{6}\+/, ''));
   }

@@ -42,7 +42,9 @@ describe('token renewal', () => {
     const server = startServer();
     const tokens = await signInWithCode(server);
     server.clock.advance(30 * 86_400_000);
-    expect((await post(server.app, REFRESH, { refreshToken: tokens.refreshToken })).statusCode).toBe(401);
+    expect(
+      (await post(server.app, REFRESH, { refreshToken: tokens.refreshToken })).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -53,7 +55,9 @@ describe('sign-out', () => {
     const response = await post(server.app, LOGOUT, { refreshToken: tokens.refreshToken });
     expect(response.statusCode).toBe(204);
     expect((await get(server.app, CHILDREN, tokens.accessToken)).statusCode).toBe(401);
-    expect((await post(server.app, REFRESH, { refreshToken: tokens.refreshToken })).statusCode).toBe(401);
+    expect(
+      (await post(server.app, REFRESH, { refreshToken: tokens.refreshToken })).statusCode,
+    ).toBe(401);
   });
 
   it.each([
@@ -97,7 +101,11 @@ describe('parent endpoints', () => {
 
   it('answer 401 before looking at the body', async () => {
     const { app } = startServer();
-    const response = await app.inject({ method: 'PUT', url: '/api/v1/parent/locale', payload: { locale: 'de' } });
+    const response = await app.inject({
+      method: 'PUT',
+      url: '/api/v1/parent/locale',
+      payload: { locale: 'de' },
+    });
     expect(response.statusCode).toBe(401);
   });
 

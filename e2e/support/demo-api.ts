@@ -14,6 +14,8 @@ export interface InjectedFailure {
   status?: number;
   /** Exact JSON body of the injected answer, `null` included (default `{"code":"error.injected"}`). */
   body?: unknown;
+  /** An HTML page as the body instead, sent as text/html (with `status`, default 500). */
+  html?: string;
   /** Destroy the connection without an answer. */
   drop?: boolean;
   /** Hold the answer (or the drop) back this long, 0 to 120000 ms; the real route has run already. */
@@ -52,6 +54,8 @@ export function demoApi(request: APIRequestContext) {
   return {
     url: base,
     reset: async () => ok(await request.post(`${base}/__test/reset`)),
+    /** Until the next reset, every shown text carries markup, script and direction controls. */
+    payloads: async () => ok(await request.post(`${base}/__test/payloads`)),
     fail: async (failure: InjectedFailure) =>
       ok(await request.post(`${base}/__test/fail`, { data: failure })),
     tokenLifetime: async (accessTokenSeconds: number) =>

@@ -111,14 +111,24 @@ export class AttendanceRegister {
   }
 
   /** A mark set at the school, by the office; a justification text makes it justified. */
-  schoolMark(studentId: string, date: string, status: AttendanceStatus, justification?: string | null): void {
+  schoolMark(
+    studentId: string,
+    date: string,
+    status: AttendanceStatus,
+    justification?: string | null,
+  ): void {
     const student = this.dataset.students.find((candidate) => candidate.studentId === studentId);
     if (!student || !isValidIsoDate(date)) throw notFound();
     this.mark(studentId, date, status, justification === undefined ? undefined : justification);
     this.markTaken(student.classRoomId, date);
   }
 
-  private mark(studentId: string, date: string, status: AttendanceStatus, justification: string | null | undefined): void {
+  private mark(
+    studentId: string,
+    date: string,
+    status: AttendanceStatus,
+    justification: string | null | undefined,
+  ): void {
     this.dataset.absences = this.dataset.absences.filter(
       (record) => !(record.studentId === studentId && record.date === date),
     );
@@ -142,7 +152,9 @@ export class AttendanceRegister {
   }
 
   private record(studentId: string, date: string): AbsenceRecord | undefined {
-    return this.dataset.absences.find((record) => record.studentId === studentId && record.date === date);
+    return this.dataset.absences.find(
+      (record) => record.studentId === studentId && record.date === date,
+    );
   }
 
   private pupils(classRoomId: string): Student[] {
@@ -156,7 +168,8 @@ export class AttendanceRegister {
   /** A class the teacher does not teach answers like one that does not exist. */
   private assertTeaches(teacher: Account, classRoomId: string): void {
     const teaches = this.dataset.assignments.some(
-      (assignment) => assignment.teacherAccountId === teacher.accountId && assignment.classRoomId === classRoomId,
+      (assignment) =>
+        assignment.teacherAccountId === teacher.accountId && assignment.classRoomId === classRoomId,
     );
     if (!teaches) throw notFound();
   }

@@ -2,7 +2,15 @@ import type { AbsenceRecord } from './absences';
 import { addDays, schoolDay } from './calendar';
 import type { Student } from './students';
 
-type Row = [studentId: string, classRoomId: string, firstFr: string, lastFr: string, firstAr: string, lastAr: string, matricule: string];
+type Row = [
+  studentId: string,
+  classRoomId: string,
+  firstFr: string,
+  lastFr: string,
+  firstAr: string,
+  lastAr: string,
+  matricule: string,
+];
 
 // The other pupils of the demo teacher's classes; no parent of the demo is linked to them.
 const ROWS: Row[] = [
@@ -20,20 +28,27 @@ const ROWS: Row[] = [
 ];
 
 export function seedClassmates(): Student[] {
-  return ROWS.map(([studentId, classRoomId, firstNameFr, lastNameFr, firstNameAr, lastNameAr, matricule]) => ({
-    studentId,
-    schoolId: '1',
-    classRoomId,
-    firstNameFr,
-    lastNameFr,
-    firstNameAr,
-    lastNameAr,
-    matricule,
-  }));
+  return ROWS.map(
+    ([studentId, classRoomId, firstNameFr, lastNameFr, firstNameAr, lastNameAr, matricule]) => ({
+      studentId,
+      schoolId: '1',
+      classRoomId,
+      firstNameFr,
+      lastNameFr,
+      firstNameAr,
+      lastNameAr,
+      matricule,
+    }),
+  );
 }
 
 /** Days ago, status, justification (null: not justified). */
-type Mark = [studentId: string, daysAgo: number, status: 'ABSENT' | 'LATE', justification: string | null];
+type Mark = [
+  studentId: string,
+  daysAgo: number,
+  status: 'ABSENT' | 'LATE',
+  justification: string | null,
+];
 
 const MARKS: Mark[] = [
   // Announced by the family this morning: already justified on today's sheet.

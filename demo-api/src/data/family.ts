@@ -51,8 +51,12 @@ export class Family {
   enrolment(childId: string): Enrolment {
     if (!this.parent.childIds.includes(childId)) throw notFound();
     const student = this.dataset.students.find((candidate) => candidate.studentId === childId);
-    const school = this.dataset.schools.find((candidate) => candidate.schoolId === student?.schoolId);
-    const classRoom = this.dataset.classRooms.find((candidate) => candidate.classRoomId === student?.classRoomId);
+    const school = this.dataset.schools.find(
+      (candidate) => candidate.schoolId === student?.schoolId,
+    );
+    const classRoom = this.dataset.classRooms.find(
+      (candidate) => candidate.classRoomId === student?.classRoomId,
+    );
     if (!student || !school || !classRoom) throw notFound();
     return { student, school, classRoom, schoolYearLabel: this.dataset.schoolYearLabel };
   }
@@ -64,14 +68,22 @@ export class Family {
 
   payments(childId: string): Payment[] {
     this.enrolment(childId);
-    return this.dataset.payments.filter((payment) => payment.studentId === childId).map(paymentView);
+    return this.dataset.payments
+      .filter((payment) => payment.studentId === childId)
+      .map(paymentView);
   }
 
-  payment(paymentId: string): { payment: PaymentRecord; enrolment: Enrolment; invoices: InvoiceRecord[] } {
+  payment(paymentId: string): {
+    payment: PaymentRecord;
+    enrolment: Enrolment;
+    invoices: InvoiceRecord[];
+  } {
     const payment = this.dataset.payments.find((candidate) => candidate.paymentId === paymentId);
     if (!payment) throw notFound();
     const enrolment = this.enrolment(payment.studentId);
-    const invoices = this.dataset.invoices.filter((invoice) => payment.invoiceIds.includes(invoice.invoiceId));
+    const invoices = this.dataset.invoices.filter((invoice) =>
+      payment.invoiceIds.includes(invoice.invoiceId),
+    );
     return { payment, enrolment, invoices };
   }
 
@@ -83,7 +95,9 @@ export class Family {
   }
 
   reportCard(reportCardId: string): { card: ReportCardRecord; enrolment: Enrolment } {
-    const card = this.dataset.reportCards.find((candidate) => candidate.reportCardId === reportCardId && candidate.published);
+    const card = this.dataset.reportCards.find(
+      (candidate) => candidate.reportCardId === reportCardId && candidate.published,
+    );
     if (!card) throw notFound();
     return { card, enrolment: this.enrolment(card.studentId) };
   }

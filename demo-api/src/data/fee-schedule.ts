@@ -12,7 +12,11 @@ type Settlement =
   | { kind: 'reversed-then-paid'; reversedMethod: PaymentMethod; method: PaymentMethod };
 
 const paid = (method: PaymentMethod): Settlement => ({ kind: 'paid', method });
-const partial = (amountMru: number, method: PaymentMethod): Settlement => ({ kind: 'partial', amountMru, method });
+const partial = (amountMru: number, method: PaymentMethod): Settlement => ({
+  kind: 'partial',
+  amountMru,
+  method,
+});
 const UNPAID: Settlement = { kind: 'unpaid' };
 
 interface ExtraFee {
@@ -99,7 +103,17 @@ const PLANS: FeePlan[] = [
     monthlyMru: 2500,
     monthlyDiscountMru: 500,
     registration: paid('CASH'),
-    months: [paid('CASH'), paid('MASRVI'), paid('MASRVI'), paid('CASH'), paid('BANKILY'), UNPAID, UNPAID, UNPAID, UNPAID],
+    months: [
+      paid('CASH'),
+      paid('MASRVI'),
+      paid('MASRVI'),
+      paid('CASH'),
+      paid('BANKILY'),
+      UNPAID,
+      UNPAID,
+      UNPAID,
+      UNPAID,
+    ],
   },
   {
     // Last month's installment partly paid and late; the current one falls due tomorrow.
@@ -109,7 +123,17 @@ const PLANS: FeePlan[] = [
     monthlyMru: 4000,
     monthlyDiscountMru: 0,
     registration: paid('CASH'),
-    months: [paid('CLICK'), paid('CASH'), paid('SEDAD'), paid('SEDAD'), partial(2000, 'BANKILY'), UNPAID, UNPAID, UNPAID, UNPAID],
+    months: [
+      paid('CLICK'),
+      paid('CASH'),
+      paid('SEDAD'),
+      paid('SEDAD'),
+      partial(2000, 'BANKILY'),
+      UNPAID,
+      UNPAID,
+      UNPAID,
+      UNPAID,
+    ],
     extras: [
       {
         labelFr: 'Fournitures scolaires',
@@ -123,12 +147,32 @@ const PLANS: FeePlan[] = [
 ];
 
 const MONTHS_FR = [
-  'janvier', 'février', 'mars', 'avril', 'mai', 'juin',
-  'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre',
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
 ];
 const MONTHS_AR = [
-  'يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو',
-  'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر',
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
 ];
 
 function monthlyLabels(dueDate: string): { labelFr: string; labelAr: string } {
@@ -149,7 +193,10 @@ export interface FeeLedger {
   payments: PaymentRecord[];
 }
 
-interface PendingPayment extends Omit<PaymentRecord, 'paymentId' | 'receiptNumber' | 'originalReceiptNumber'> {
+interface PendingPayment extends Omit<
+  PaymentRecord,
+  'paymentId' | 'receiptNumber' | 'originalReceiptNumber'
+> {
   reverses?: PendingPayment;
 }
 
@@ -160,7 +207,13 @@ export function seedFeeLedger(today: string): FeeLedger {
 
   const addInvoice = (
     studentId: string,
-    fee: { labelFr: string; labelAr: string; dueDate: string; grossMru: number; discountMru: number },
+    fee: {
+      labelFr: string;
+      labelAr: string;
+      dueDate: string;
+      grossMru: number;
+      discountMru: number;
+    },
     settlement: Settlement,
   ): void => {
     const net = fee.grossMru - fee.discountMru;
@@ -176,7 +229,9 @@ export function seedFeeLedger(today: string): FeeLedger {
     });
     invoiceSeq += 1;
     const day = payday(fee.dueDate, today);
-    pending.push(...paymentsFor(studentId, invoiceId, settlement, allocatedMru, day, (invoiceSeq * 7) % 50));
+    pending.push(
+      ...paymentsFor(studentId, invoiceId, settlement, allocatedMru, day, (invoiceSeq * 7) % 50),
+    );
   };
 
   for (const plan of PLANS) {
@@ -196,7 +251,12 @@ export function seedFeeLedger(today: string): FeeLedger {
       const dueDate = addMonths(current, index - MONTHS_BEFORE_CURRENT);
       addInvoice(
         plan.studentId,
-        { ...monthlyLabels(dueDate), dueDate, grossMru: plan.monthlyMru, discountMru: plan.monthlyDiscountMru },
+        {
+          ...monthlyLabels(dueDate),
+          dueDate,
+          grossMru: plan.monthlyMru,
+          discountMru: plan.monthlyDiscountMru,
+        },
         settlement,
       );
     });
@@ -214,7 +274,9 @@ export function seedFeeLedger(today: string): FeeLedger {
       );
     }
   }
-  invoices.sort((a, b) => a.studentId.localeCompare(b.studentId) || a.dueDate.localeCompare(b.dueDate));
+  invoices.sort(
+    (a, b) => a.studentId.localeCompare(b.studentId) || a.dueDate.localeCompare(b.dueDate),
+  );
   return { invoices, payments: numberPayments(pending) };
 }
 
@@ -260,7 +322,10 @@ function paymentsFor(
     case 'partial':
       return [entry(settlement.method, instantOn(day, 9, minute), amountMru)];
     case 'reversed-then-paid': {
-      const reversed = { ...entry(settlement.reversedMethod, instantOn(addDays(day, -2), 18, 5), amountMru), status: 'REVERSED' as const };
+      const reversed = {
+        ...entry(settlement.reversedMethod, instantOn(addDays(day, -2), 18, 5), amountMru),
+        status: 'REVERSED' as const,
+      };
       const counterEntry = {
         ...entry(settlement.reversedMethod, instantOn(addDays(day, -1), 8, 30), -amountMru),
         reversal: true,

@@ -1,4 +1,11 @@
-export const PAYMENT_METHODS = ['CASH', 'BANKILY', 'MASRVI', 'SEDAD', 'CLICK', 'BANK_TRANSFER'] as const;
+export const PAYMENT_METHODS = [
+  'CASH',
+  'BANKILY',
+  'MASRVI',
+  'SEDAD',
+  'CLICK',
+  'BANK_TRANSFER',
+] as const;
 
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
@@ -21,6 +28,10 @@ export interface PaymentRecord extends Payment {
   invoiceIds: string[];
 }
 
-export function paymentView({ studentId: _studentId, invoiceIds: _invoiceIds, ...payment }: PaymentRecord): Payment {
+export function paymentView({
+  studentId: _studentId,
+  invoiceIds: _invoiceIds,
+  ...payment
+}: PaymentRecord): Payment {
   return payment;
 }

@@ -1,7 +1,8 @@
 import { addDays, instantOn } from './calendar';
 import type { SchoolLevel } from './class-rooms';
 
-export type Mention = 'EXCELLENT' | 'TRES_BIEN' | 'BIEN' | 'ASSEZ_BIEN' | 'PASSABLE' | 'INSUFFISANT';
+export type Mention =
+  'EXCELLENT' | 'TRES_BIEN' | 'BIEN' | 'ASSEZ_BIEN' | 'PASSABLE' | 'INSUFFISANT';
 
 export interface Subject {
   subjectFr: string;
@@ -90,7 +91,13 @@ const PLANS: CardPlan[] = [
     classSize: 32,
     terms: [
       { term: 0, publishedDaysAgo: 120, rank: 5, marks: [15, 13.5, 14, 16, 12, 13, 15] },
-      { term: 1, publishedDaysAgo: 30, rank: 2, marks: [17, 15, 16.5, 17, 14, 15, 16], noArabicLabel: true },
+      {
+        term: 1,
+        publishedDaysAgo: 30,
+        rank: 2,
+        marks: [17, 15, 16.5, 17, 14, 15, 16],
+        noArabicLabel: true,
+      },
       { term: 2, publishedDaysAgo: null, rank: null, marks: [16, 15, null, 17, null, 14, null] },
     ],
   },
@@ -130,14 +137,20 @@ export function seedReportCards(today: string): ReportCardRecord[] {
   return PLANS.flatMap((plan) =>
     plan.terms.map((termPlan): ReportCardRecord => {
       const term = TERMS[termPlan.term] as (typeof TERMS)[number];
-      const subjects = SUBJECTS[plan.level].map((subject, index) => ({ ...subject, mark: termPlan.marks[index] ?? null }));
+      const subjects = SUBJECTS[plan.level].map((subject, index) => ({
+        ...subject,
+        mark: termPlan.marks[index] ?? null,
+      }));
       return {
         reportCardId: String(seq++),
         studentId: plan.studentId,
         termLabelFr: term.termLabelFr,
         termLabelAr: termPlan.noArabicLabel ? '' : term.termLabelAr,
         published: termPlan.publishedDaysAgo !== null,
-        validatedAt: termPlan.publishedDaysAgo === null ? null : instantOn(addDays(today, -termPlan.publishedDaysAgo), 16, 30),
+        validatedAt:
+          termPlan.publishedDaysAgo === null
+            ? null
+            : instantOn(addDays(today, -termPlan.publishedDaysAgo), 16, 30),
         rank: termPlan.rank,
         classSize: plan.classSize,
         subjects,

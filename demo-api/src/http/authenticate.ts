@@ -21,7 +21,10 @@ export function principalOf(request: FastifyRequest, tokens: TokenRegistry): Pri
 }
 
 /** 401 without a live access token, 403 for a valid token of another role; run before the body is validated. */
-export function requireRole(role: Role, tokens: () => TokenRegistry): (request: FastifyRequest) => Promise<void> {
+export function requireRole(
+  role: Role,
+  tokens: () => TokenRegistry,
+): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
     const principal = principalOf(request, tokens());
     if (!principal) throw unauthorized();

@@ -10,7 +10,9 @@ const CODE_BY_STATUS: Record<number, string> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ code: 'error.not_found' }));
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send({ code: 'error.not_found' }),
+  );
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send({ code: error.code });
@@ -20,7 +22,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ code: CODE_BY_STATUS[status] ?? (status === 429 ? 'error.too_many_requests' : 'error.bad_request') });
+      return reply.code(status).send({
+        code:
+          CODE_BY_STATUS[status] ??
+          (status === 429 ? 'error.too_many_requests' : 'error.bad_request'),
+      });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'error.internal' });

@@ -20,7 +20,11 @@ export function requestLogFields(request: FastifyRequest): Record<string, unknow
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`;
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);

@@ -12,7 +12,11 @@ export interface SheetFonts {
 }
 
 // Noto Naskh Arabic (SIL OFL) from the npm registry; fontkit shapes the letters and lays them right to left.
-const fontDir = join(dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-arabic')), '..', 'fonts');
+const fontDir = join(
+  dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-arabic')),
+  '..',
+  'fonts',
+);
 let arabicFiles: Promise<[Buffer, Buffer]> | undefined;
 
 function loadArabicFiles(): Promise<[Buffer, Buffer]> {

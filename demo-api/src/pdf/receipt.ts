@@ -30,7 +30,11 @@ export interface ReceiptContent {
   invoices: InvoiceRecord[];
 }
 
-export async function renderReceipt({ payment, enrolment, invoices }: ReceiptContent): Promise<Uint8Array> {
+export async function renderReceipt({
+  payment,
+  enrolment,
+  invoices,
+}: ReceiptContent): Promise<Uint8Array> {
   const { school } = enrolment;
   const sheet = await Sheet.create(`Reçu ${payment.receiptNumber}`, school);
   sheet.schoolHeader(
@@ -40,7 +44,10 @@ export async function renderReceipt({ payment, enrolment, invoices }: ReceiptCon
     payment.receiptNumber,
   );
   if (payment.status === 'REVERSED') {
-    sheet.alert("Paiement annulé par contre-passation : ce reçu n'a plus de valeur.", 'دفع ملغى بقيد عكسي');
+    sheet.alert(
+      "Paiement annulé par contre-passation : ce reçu n'a plus de valeur.",
+      'دفع ملغى بقيد عكسي',
+    );
   }
   if (payment.reversal && payment.originalReceiptNumber) {
     sheet.alert(`Annule le paiement du reçu ${payment.originalReceiptNumber}.`, 'يلغي دفعا سابقا');
@@ -49,7 +56,11 @@ export async function renderReceipt({ payment, enrolment, invoices }: ReceiptCon
     { label: 'Reçu n°', labelAr: 'رقم الإيصال', value: payment.receiptNumber },
     { label: 'Date', labelAr: 'التاريخ', value: formatDateTimeFr(payment.paidAt) },
     ...enrolmentFields(enrolment),
-    { label: 'Mode de paiement', value: METHOD_LABELS[payment.method], valueAr: METHOD_LABELS_AR[payment.method] },
+    {
+      label: 'Mode de paiement',
+      value: METHOD_LABELS[payment.method],
+      valueAr: METHOD_LABELS_AR[payment.method],
+    },
   ]);
   sheet.section('Objet', 'موضوع الدفع');
   sheet.table(
@@ -58,14 +69,20 @@ export async function renderReceipt({ payment, enrolment, invoices }: ReceiptCon
       { header: 'Date limite', width: 130 },
       { header: 'Montant net', width: 139, align: 'right' },
     ],
-    invoices.map((invoice) => [invoice.labelFr, formatDateFr(invoice.dueDate), formatMru(invoiceView(invoice).netMru)]),
+    invoices.map((invoice) => [
+      invoice.labelFr,
+      formatDateFr(invoice.dueDate),
+      formatMru(invoiceView(invoice).netMru),
+    ]),
   );
   sheet.highlight(
     payment.reversal ? 'Montant contre-passé' : 'Montant payé',
     payment.reversal ? 'المبلغ الملغى' : 'المبلغ المدفوع',
     formatMru(payment.amountMru),
   );
-  sheet.note('Ce reçu atteste le paiement reçu par l\u2019école. Conservez-le : il peut vous être demandé.');
+  sheet.note(
+    'Ce reçu atteste le paiement reçu par l\u2019école. Conservez-le : il peut vous être demandé.',
+  );
   sheet.footer(`${school.nameFr} · ${school.addressFr} · Document produit par Noravel`);
   return sheet.save();
 }

@@ -1,5 +1,10 @@
 import type { Enrolment } from '../data/family';
-import { generalAverage, mentionFor, type Mention, type ReportCardRecord } from '../data/report-cards';
+import {
+  generalAverage,
+  mentionFor,
+  type Mention,
+  type ReportCardRecord,
+} from '../data/report-cards';
 import { enrolmentFields } from './enrolment-fields';
 import { formatDateFr } from './french-dates';
 import { Sheet } from './sheet';
@@ -32,7 +37,10 @@ export interface ReportCardContent {
   enrolment: Enrolment;
 }
 
-export async function renderReportCard({ card, enrolment }: ReportCardContent): Promise<Uint8Array> {
+export async function renderReportCard({
+  card,
+  enrolment,
+}: ReportCardContent): Promise<Uint8Array> {
   const { school } = enrolment;
   const average = generalAverage(card.subjects);
   const mention = mentionFor(average);
@@ -57,7 +65,11 @@ export async function renderReportCard({ card, enrolment }: ReportCardContent): 
       mark(subject.mark === null ? null : subject.mark * subject.coefficient),
     ]),
   );
-  sheet.highlight('Moyenne générale', 'المعدل العام', average === null ? 'Non calculée' : `${mark(average)} / 20`);
+  sheet.highlight(
+    'Moyenne générale',
+    'المعدل العام',
+    average === null ? 'Non calculée' : `${mark(average)} / 20`,
+  );
   sheet.fields([
     {
       label: 'Rang',
@@ -71,7 +83,11 @@ export async function renderReportCard({ card, enrolment }: ReportCardContent): 
       value: mention === null ? '—' : MENTION_LABELS[mention],
       valueAr: mention === null ? undefined : MENTION_LABELS_AR[mention],
     },
-    { label: 'Validé le', labelAr: 'تاريخ النشر', value: card.validatedAt ? formatDateFr(card.validatedAt) : '—' },
+    {
+      label: 'Validé le',
+      labelAr: 'تاريخ النشر',
+      value: card.validatedAt ? formatDateFr(card.validatedAt) : '—',
+    },
   ]);
   if (average === null) sheet.note('Moyenne non calculée : des notes ne sont pas encore saisies.');
   sheet.footer(`${school.nameFr} · ${school.addressFr} · Document produit par Noravel`);

@@ -51,11 +51,23 @@ export class Sheet {
   }
 
   /** School name in both languages, its address, and the document title in both languages. */
-  schoolHeader(school: School, documentTitle: string, documentTitleAr: string, reference: string): void {
+  schoolHeader(
+    school: School,
+    documentTitle: string,
+    documentTitleAr: string,
+    reference: string,
+  ): void {
     this.text(school.nameFr, MARGIN, this.y, 17, this.fonts.bold, INK);
     this.arabic(school.nameAr, this.width - MARGIN, this.y, 17, this.fonts.arabicBold, INK);
     this.y -= 18;
-    this.text(`${school.addressFr} · Tél. ${school.phone}`, MARGIN, this.y, 9, this.fonts.regular, MUTED);
+    this.text(
+      `${school.addressFr} · Tél. ${school.phone}`,
+      MARGIN,
+      this.y,
+      9,
+      this.fonts.regular,
+      MUTED,
+    );
     this.y -= 30;
     this.text(documentTitle, MARGIN, this.y, 20, this.fonts.bold, ACCENT);
     this.rightText(reference, this.width - MARGIN, this.y + 4, 11, this.fonts.bold, INK);
@@ -74,8 +86,10 @@ export class Sheet {
     for (const row of rows) {
       this.text(row.label, MARGIN, this.y, 10, this.fonts.regular, MUTED);
       this.text(row.value, MARGIN + 130, this.y, 11, this.fonts.bold, INK);
-      if (row.valueAr?.trim()) this.arabic(row.valueAr, this.width - MARGIN, this.y, 12, this.fonts.arabic, INK);
-      else if (row.labelAr) this.arabic(row.labelAr, this.width - MARGIN, this.y, 11, this.fonts.arabic, MUTED);
+      if (row.valueAr?.trim())
+        this.arabic(row.valueAr, this.width - MARGIN, this.y, 12, this.fonts.arabic, INK);
+      else if (row.labelAr)
+        this.arabic(row.labelAr, this.width - MARGIN, this.y, 11, this.fonts.arabic, MUTED);
       this.y -= 19;
     }
     this.y -= 8;
@@ -92,7 +106,8 @@ export class Sheet {
       let x = MARGIN;
       columns.forEach((column, index) => {
         const cell = cells[index] ?? '';
-        if (column.align === 'right') this.rightText(cell, x + column.width - 6, this.y, 10, font, colour);
+        if (column.align === 'right')
+          this.rightText(cell, x + column.width - 6, this.y, 10, font, colour);
         else this.text(cell, x + 6, this.y, 10, font, colour);
         x += column.width;
       });
@@ -100,7 +115,11 @@ export class Sheet {
       this.rule();
       this.y -= 13;
     };
-    drawRow(columns.map((column) => column.header), this.fonts.bold, MUTED);
+    drawRow(
+      columns.map((column) => column.header),
+      this.fonts.bold,
+      MUTED,
+    );
     for (const row of rows) drawRow(row, this.fonts.regular);
     this.y -= 6;
   }
@@ -119,7 +138,8 @@ export class Sheet {
     });
     this.text(label, MARGIN + 14, this.y - 8, 12, this.fonts.regular, INK);
     // Under the French label, ending where it ends.
-    const labelEnd = MARGIN + 14 + this.fonts.regular.widthOfTextAtSize(encodable(label, this.fonts.regular), 12);
+    const labelEnd =
+      MARGIN + 14 + this.fonts.regular.widthOfTextAtSize(encodable(label, this.fonts.regular), 12);
     this.arabic(labelAr, labelEnd, this.y - 25, 11, this.fonts.arabic, MUTED);
     this.rightText(value, this.width - MARGIN - 14, this.y - 14, 18, this.fonts.bold, ACCENT);
     this.y -= height + 10;
@@ -155,19 +175,52 @@ export class Sheet {
     });
   }
 
-  private text(value: string, x: number, y: number, size: number, font: PDFFont, color = INK): void {
+  private text(
+    value: string,
+    x: number,
+    y: number,
+    size: number,
+    font: PDFFont,
+    color = INK,
+  ): void {
     this.page.drawText(encodable(value, font), { x, y, size, font, color });
   }
 
-  private rightText(value: string, right: number, y: number, size: number, font: PDFFont, color = INK): void {
+  private rightText(
+    value: string,
+    right: number,
+    y: number,
+    size: number,
+    font: PDFFont,
+    color = INK,
+  ): void {
     const safe = encodable(value, font);
-    this.page.drawText(safe, { x: right - font.widthOfTextAtSize(safe, size), y, size, font, color });
+    this.page.drawText(safe, {
+      x: right - font.widthOfTextAtSize(safe, size),
+      y,
+      size,
+      font,
+      color,
+    });
   }
 
-  private arabic(value: string, right: number, y: number, size: number, font: PDFFont, color: typeof INK): void {
+  private arabic(
+    value: string,
+    right: number,
+    y: number,
+    size: number,
+    font: PDFFont,
+    color: typeof INK,
+  ): void {
     const trimmed = value.trim();
     if (trimmed === '' || !ARABIC_ONLY.test(trimmed)) return;
-    this.page.drawText(trimmed, { x: right - font.widthOfTextAtSize(trimmed, size), y, size, font, color });
+    this.page.drawText(trimmed, {
+      x: right - font.widthOfTextAtSize(trimmed, size),
+      y,
+      size,
+      font,
+      color,
+    });
   }
 }
 

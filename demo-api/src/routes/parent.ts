@@ -16,20 +16,30 @@ export interface ParentRoutesOptions {
 type ChildParams = { Params: { childId: string } };
 
 export const parentRoutes: FastifyPluginAsync<ParentRoutesOptions> = async (app, { demo }) => {
-  app.addHook('preValidation', requireRole('PARENT', () => demo.tokens));
+  app.addHook(
+    'preValidation',
+    requireRole('PARENT', () => demo.tokens),
+  );
 
   const parentOf = (request: FastifyRequest) => {
-    const account = demo.dataset.accounts.find((candidate) => candidate.accountId === request.principal?.accountId);
+    const account = demo.dataset.accounts.find(
+      (candidate) => candidate.accountId === request.principal?.accountId,
+    );
     if (!account) throw notFound();
     return account;
   };
-  const familyOf = (request: FastifyRequest): Family => new Family(demo.dataset, parentOf(request), demo.today());
+  const familyOf = (request: FastifyRequest): Family =>
+    new Family(demo.dataset, parentOf(request), demo.today());
 
   app.get('/children', async (request) => familyOf(request).children());
 
-  app.get<ChildParams>('/children/:childId/invoices', async (request) => familyOf(request).invoices(request.params.childId));
+  app.get<ChildParams>('/children/:childId/invoices', async (request) =>
+    familyOf(request).invoices(request.params.childId),
+  );
 
-  app.get<ChildParams>('/children/:childId/payments', async (request) => familyOf(request).payments(request.params.childId));
+  app.get<ChildParams>('/children/:childId/payments', async (request) =>
+    familyOf(request).payments(request.params.childId),
+  );
 
   app.get<ChildParams>('/children/:childId/report-cards', async (request) =>
     familyOf(request).reportCards(request.params.childId),
@@ -39,7 +49,8 @@ export const parentRoutes: FastifyPluginAsync<ParentRoutesOptions> = async (app,
     '/children/:childId/absences',
     async (request) => {
       const { from, to } = request.query;
-      if (!from || !to || !isValidIsoDate(from) || !isValidIsoDate(to) || from > to) throw invalidInput();
+      if (!from || !to || !isValidIsoDate(from) || !isValidIsoDate(to) || from > to)
+        throw invalidInput();
       return familyOf(request).absences(request.params.childId, from, to);
     },
   );
@@ -47,13 +58,24 @@ export const parentRoutes: FastifyPluginAsync<ParentRoutesOptions> = async (app,
   // Only A4 is laid out; any other paper format gets the A4 document.
   app.get<{ Params: { paymentId: string } }>('/receipts/:paymentId.pdf', async (request, reply) => {
     const receipt = familyOf(request).payment(request.params.paymentId);
-    return sendPdf(reply, `recu-${receipt.payment.receiptNumber}.pdf`, await renderReceipt(receipt));
+    return sendPdf(
+      reply,
+      `recu-${receipt.payment.receiptNumber}.pdf`,
+      await renderReceipt(receipt),
+    );
   });
 
-  app.get<{ Params: { reportCardId: string } }>('/report-cards/:reportCardId.pdf', async (request, reply) => {
-    const reportCard = familyOf(request).reportCard(request.params.reportCardId);
-    return sendPdf(reply, `bulletin-${reportCard.card.reportCardId}.pdf`, await renderReportCard(reportCard));
-  });
+  app.get<{ Params: { reportCardId: string } }>(
+    '/report-cards/:reportCardId.pdf',
+    async (request, reply) => {
+      const reportCard = familyOf(request).reportCard(request.params.reportCardId);
+      return sendPdf(
+        reply,
+        `bulletin-${reportCard.card.reportCardId}.pdf`,
+        await renderReportCard(reportCard),
+      );
+    },
+  );
 
   app.put<{ Body: { token: string; platform: DevicePlatform } }>(
     '/device',
@@ -74,7 +96,12 @@ export const parentRoutes: FastifyPluginAsync<ParentRoutesOptions> = async (app,
       const accountId = parentOf(request).accountId;
       // A device belongs to whoever signed in on it last.
       const devices = demo.dataset.devices.filter((device) => device.token !== token);
-      devices.push({ token, platform, accountId, registeredAt: new Date(demo.now()).toISOString() });
+      devices.push({
+        token,
+        platform,
+        accountId,
+        registeredAt: new Date(demo.now()).toISOString(),
+      });
       demo.dataset.devices = devices;
       return reply.code(204).send();
     },
@@ -94,7 +121,11 @@ export const parentRoutes: FastifyPluginAsync<ParentRoutesOptions> = async (app,
     '/locale',
     {
       schema: {
-        body: { type: 'object', required: ['locale'], properties: { locale: { type: 'string', enum: [...LOCALES] } } },
+        body: {
+          type: 'object',
+          required: ['locale'],
+          properties: { locale: { type: 'string', enum: [...LOCALES] } },
+        },
       },
     },
     async (request, reply) => {

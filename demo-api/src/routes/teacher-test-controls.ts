@@ -7,11 +7,19 @@ export interface TeacherTestControlOptions {
 }
 
 type MarkBody = {
-  Body: { studentId: string; date: string; status: AttendanceStatus; justification?: string | null };
+  Body: {
+    studentId: string;
+    date: string;
+    status: AttendanceStatus;
+    justification?: string | null;
+  };
 };
 
 /** Steers the school's side of attendance from browser tests: a mark changed at the office. */
-export const teacherTestControlRoutes: FastifyPluginAsync<TeacherTestControlOptions> = async (app, { demo }) => {
+export const teacherTestControlRoutes: FastifyPluginAsync<TeacherTestControlOptions> = async (
+  app,
+  { demo },
+) => {
   app.post<MarkBody>(
     '/attendance-mark',
     {
@@ -30,7 +38,12 @@ export const teacherTestControlRoutes: FastifyPluginAsync<TeacherTestControlOpti
     },
     async (request, reply) => {
       const { studentId, date, status, justification } = request.body;
-      new AttendanceRegister(demo.dataset, demo.today()).schoolMark(studentId, date, status, justification);
+      new AttendanceRegister(demo.dataset, demo.today()).schoolMark(
+        studentId,
+        date,
+        status,
+        justification,
+      );
       return reply.code(204).send();
     },
   );

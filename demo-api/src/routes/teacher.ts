@@ -45,10 +45,15 @@ type SheetBody = { Body: { classRoomId: string; date: string; entries: Attendanc
 
 /** The teacher's classes and attendance sheets; a teacher reaches only the classes they teach. */
 export const teacherRoutes: FastifyPluginAsync<TeacherRoutesOptions> = async (app, { demo }) => {
-  app.addHook('preValidation', requireRole('ENSEIGNANT', () => demo.tokens));
+  app.addHook(
+    'preValidation',
+    requireRole('ENSEIGNANT', () => demo.tokens),
+  );
 
   const teacherOf = (request: FastifyRequest) => {
-    const account = demo.dataset.accounts.find((candidate) => candidate.accountId === request.principal?.accountId);
+    const account = demo.dataset.accounts.find(
+      (candidate) => candidate.accountId === request.principal?.accountId,
+    );
     if (!account) throw notFound();
     return account;
   };
@@ -56,14 +61,22 @@ export const teacherRoutes: FastifyPluginAsync<TeacherRoutesOptions> = async (ap
 
   app.get('/my/assignments', async (request) => register().assignments(teacherOf(request)));
 
-  app.get<SheetQuery>('/attendance/sheet', { schema: { querystring: SHEET_QUERY } }, async (request) => {
-    const { classRoomId, date } = request.query;
-    return register().sheet(teacherOf(request), classRoomId, date);
-  });
+  app.get<SheetQuery>(
+    '/attendance/sheet',
+    { schema: { querystring: SHEET_QUERY } },
+    async (request) => {
+      const { classRoomId, date } = request.query;
+      return register().sheet(teacherOf(request), classRoomId, date);
+    },
+  );
 
-  app.put<SheetBody>('/attendance/sheet', { schema: { body: SHEET_BODY } }, async (request, reply) => {
-    const { classRoomId, date, entries } = request.body;
-    register().save(teacherOf(request), classRoomId, date, entries);
-    return reply.code(204).send();
-  });
+  app.put<SheetBody>(
+    '/attendance/sheet',
+    { schema: { body: SHEET_BODY } },
+    async (request, reply) => {
+      const { classRoomId, date, entries } = request.body;
+      register().save(teacherOf(request), classRoomId, date, entries);
+      return reply.code(204).send();
+    },
+  );
 };

@@ -3,6 +3,7 @@ import { normalizePhone } from '../auth/phone';
 import type { Demo } from '../demo';
 import { invalidInput, notFound } from '../http/api-error';
 import { failureRuleFrom, type FailureRequest } from '../test-controls/failure-injector';
+import { injectPayloads } from '../test-controls/payloads';
 import type { TestControls } from '../test-controls/test-controls';
 
 export interface TestControlRoutesOptions {
@@ -16,6 +17,12 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
 ) => {
   app.post('/reset', async (_request, reply) => {
     controls.reset();
+    return reply.code(204).send();
+  });
+
+  // Until the next reset, every text a screen shows carries markup, script and direction controls.
+  app.post('/payloads', async (_request, reply) => {
+    injectPayloads(demo.dataset);
     return reply.code(204).send();
   });
 
@@ -46,6 +53,7 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
             count: { type: 'integer', minimum: 1 },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: {},
+            html: { type: 'string' },
             drop: { type: 'boolean' },
             delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
             pass: { type: 'boolean' },

@@ -1,7 +1,7 @@
 /** What a matching request gets instead of, or on top of, its real answer. */
 export type InjectedAnswer =
-  /** `payload` is the JSON text of the body, sent as is. */
-  | { kind: 'status'; status: number; payload: string }
+  /** `payload` is the text of the body, sent as is: JSON, or an HTML page. */
+  | { kind: 'status'; status: number; payload: string; contentType: string }
   /** Destroy the connection without an answer: the client sees a network error. */
   | { kind: 'drop' }
   /** The real route answers; `wrap` turns a list into a page object. */
@@ -26,6 +26,8 @@ export interface FailureRequest {
   count?: number;
   status?: number;
   body?: unknown;
+  /** An HTML page instead of a JSON body, as a proxy or a server in trouble sends. */
+  html?: string;
   drop?: boolean;
   delayMs?: number;
   pass?: boolean;
@@ -34,6 +36,8 @@ export interface FailureRequest {
 }
 
 const DEFAULT_BODY = { code: 'error.injected' };
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML = 'text/html; charset=utf-8';
 
 /** The rule to queue, or what makes the request contradictory. */
 export function failureRuleFrom(request: FailureRequest): FailureRule | { refused: string } {
@@ -49,8 +53,8 @@ export function failureRuleFrom(request: FailureRequest): FailureRule | { refuse
 }
 
 function answerOf(request: FailureRequest): InjectedAnswer | { refused: string } {
-  const { status, body, drop, pass, wrap, stall, delayMs } = request;
-  const failing = status !== undefined || body !== undefined;
+  const { status, body, html, drop, pass, wrap, stall, delayMs } = request;
+  const failing = status !== undefined || body !== undefined || html !== undefined;
   if (stall) {
     if (failing || drop || pass || wrap || delayMs !== undefined) {
       return {
@@ -67,13 +71,17 @@ function answerOf(request: FailureRequest): InjectedAnswer | { refused: string }
     return { kind: 'pass', wrap: wrap ?? null };
   }
   if (drop) return { kind: 'drop' };
+  if (html !== undefined) {
+    if (body !== undefined) return { refused: 'html and body are two bodies: give one' };
+    return { kind: 'status', status: status ?? 500, payload: html, contentType: HTML };
+  }
   let payload: string;
   try {
     payload = JSON.stringify(body === undefined ? DEFAULT_BODY : body);
   } catch {
     return { refused: 'body cannot be written back as JSON' };
   }
-  return { kind: 'status', status: status ?? 500, payload };
+  return { kind: 'status', status: status ?? 500, payload, contentType: JSON_TYPE };
 }
 
 /** Failures queued by the browser tests, each for the next `remaining` matching requests. */

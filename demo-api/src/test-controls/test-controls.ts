@@ -71,7 +71,7 @@ export class TestControls {
     this.matched.set(request, rule);
     if (answer.kind === 'pass') return undefined;
     // CORS headers are already on the reply, so the browser can read the injected status.
-    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.payload);
+    return reply.code(answer.status).type(answer.contentType).send(answer.payload);
   };
 
   /** A real list answer sent as a page object, for rules that ask for it. */

@@ -29,6 +29,8 @@ describe('safeFileName', () => {
     ['  bulletin...pdf  ', 'bulletin.pdf'],
     ['..', 'document'],
     ['بطاقة 1.pdf', 'بطاقة 1.pdf'],
+    ['a\u0007b\nc\u0000.pdf', 'a_b_c_.pdf'],
+    ['photo\u202Efdp.exe', 'photo_fdp.exe'],
   ])('%j is saved as %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

@@ -14,6 +14,9 @@ const PDF = 'application/pdf';
 export function safeFileName(name: string): string {
   const safe = name
     .replace(/[\\/:*?"<>|]/g, '_')
+    // Control characters break file systems; direction controls disguise the extension.
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '_')
     .replace(/\.{2,}/g, '.')
     .trim();
   // "." alone would name the directory itself.

@@ -133,10 +133,16 @@ export class AttendanceOutbox implements QueuedWork {
       baseline: previous?.baseline ?? submission.baseline.map(storedNormalized),
       queuedAt: previous?.queuedAt ?? Date.now(),
     };
-    this.queue.set(
-      index < 0 ? [...queue, item] : queue.map((queued, at) => (at === index ? item : queued)),
-    );
-    await this.persist();
+    const next =
+      index < 0 ? [...queue, item] : queue.map((queued, at) => (at === index ? item : queued));
+    this.queue.set(next);
+    try {
+      await this.persist();
+    } catch (error) {
+      // Not kept on the device, so not queued: the save fails and the stored queue stands.
+      if (this.queue() === next) this.queue.set(queue);
+      throw error;
+    }
   }
 
   private async replayQueue(): Promise<void> {

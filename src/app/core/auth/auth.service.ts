@@ -158,6 +158,12 @@ export class AuthService {
       return { outcome: 'renewed', session: await this.persist(answer, since) };
     } catch (error) {
       if (error instanceof SessionEndedError) return { outcome: 'superseded' };
+      // A device that refuses the write (storage full) keeps the new session in memory; the
+      // old refresh token is spent, so signing out would end a session that still works.
+      const kept = this.tokens.peek();
+      if (!isAnswerFault(error) && kept && kept.refreshToken === answer?.refreshToken) {
+        return { outcome: 'renewed', session: kept };
+      }
       // The server answered with no usable session: its refresh token is spent.
       await this.logout();
       return { outcome: 'refused' };
@@ -168,6 +174,10 @@ export class AuthService {
     const request = this.http.post<T>(this.base + path, body, { context: skipAuth() });
     return firstValueFrom(limitMs === undefined ? request : request.pipe(timeout(limitMs)));
   }
+}
+
+function isAnswerFault(error: unknown): boolean {
+  return error instanceof Error && [NO_REFRESH_TOKEN, BAD_TOKEN_ANSWER].includes(error.message);
 }
 
 function isToken(value: unknown): value is string {

@@ -99,4 +99,17 @@ describe('PaymentsPage', () => {
     await page.data.onPull(new Event('ionRefresh'));
     expect(page.noChildren()).toBe(true);
   });
+
+  it.each([[undefined], ['7']])(
+    'with the children fetch failed and nothing stored (child %s) shows no data, not "no child"',
+    async (childId) => {
+      const down = new Error('status 0');
+      vi.spyOn(FakeParentApi.prototype, 'children').mockRejectedValue(down);
+      vi.spyOn(FakeParentApi.prototype, 'payments').mockRejectedValue(down);
+      const { page } = create(childId);
+      await settle();
+      expect(page.noChildren()).toBe(false);
+      expect(page.view()).toBe('noData');
+    },
+  );
 });

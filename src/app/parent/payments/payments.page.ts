@@ -94,16 +94,17 @@ export class PaymentsPage {
       name: studentDisplayName(child, this.locale()),
     })),
   );
-  /** Settled on an empty list, including a failed fetch with nothing stored. */
-  readonly noChildren = computed(() => {
-    const children = this.data.resources.children;
-    return children.failed() || children.value()?.length === 0;
-  });
+  /**
+   * Settled on an empty list. A failed fetch is no answer: saying that no child is linked
+   * would send the parent to the school for a network fault.
+   */
+  readonly noChildren = computed(() => this.data.resources.children.value()?.length === 0);
   /** What the payments area draws when there are children. */
-  readonly view = computed<DataView>(() =>
-    // On the tab route the payments wait for the first child to be chosen.
-    this.data.main.current() ? this.data.view() : 'loading',
-  );
+  readonly view = computed<DataView>(() => {
+    if (this.data.main.current()) return this.data.view();
+    // On the tab route the payments wait for the first child, which a failed fetch never gives.
+    return this.data.resources.children.failed() ? 'noData' : 'loading';
+  });
   readonly rows = computed(() => {
     const locale = this.locale();
     return (this.data.main.value() ?? []).map((payment) => paymentRow(payment, locale));
