@@ -28,6 +28,21 @@ export async function applyLook(page: Page, look: Look) {
   await expect(html).toHaveAttribute('lang', look.lang);
 }
 
+/**
+ * Opens an address of the app in a look, for screens without a language switch: the language
+ * is the one stored on the device, as after a choice on an earlier screen.
+ */
+export async function openInLook(page: Page, path: string, look: Look) {
+  await page.emulateMedia({ colorScheme: look.scheme });
+  await page.evaluate(
+    (lang) => localStorage.setItem('CapacitorStorage.nv.locale', lang),
+    look.lang,
+  );
+  await page.goto(path);
+  await expect(page.locator('html')).toHaveAttribute('lang', look.lang);
+  await expect(page.locator('html')).toHaveAttribute('theme', look.scheme);
+}
+
 /** The serious and critical WCAG 2.2 AA findings of axe-core on the page as it stands. */
 export async function seriousViolations(page: Page) {
   // Let transitions end, so that contrast is measured on the final colours.
