@@ -1,5 +1,11 @@
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
-import { LOOKS, type Look, openInLook, seriousViolations } from './support/accessibility';
+import {
+  LOOKS,
+  type Look,
+  openInLook,
+  seriousViolations,
+  smallTouchTargets,
+} from './support/accessibility';
 import { type InjectedFailure, demoApi } from './support/demo-api';
 import { signInAsParent, signInAsStaff } from './support/sign-in';
 
@@ -28,6 +34,8 @@ interface Screen {
   /** Drawn once the screen stands. */
   ready: string;
   states: State[];
+  /** Fields that stay left to right in Arabic, with the keyboard each calls for. */
+  fields?: { id: string; inputmode: string | null }[];
   /** For a screen that an address alone cannot open: what to tap, in order, from `path`. */
   taps?: string[];
 }
@@ -115,6 +123,7 @@ const SCREENS: Screen[] = [
     ready: 'app-pay-submit ion-title',
     states: withData(),
     taps: ['app-pay-select button.row', 'app-pay-select ion-footer ion-button'],
+    fields: [{ id: 'pay-reference', inputmode: 'text' }],
   },
   {
     name: 'submissions tracking',
@@ -186,6 +195,8 @@ const SCREENS: Screen[] = [
     role: 'teacher',
     path: '/teacher/attendance/101',
     ready: 'app-attendance ion-title',
+    // A date field brings the system's date picker, not a keyboard.
+    fields: [{ id: 'attendance-date', inputmode: null }],
     states: [...withData(), noData('/api/v1/attendance/sheet')],
   },
   {
@@ -239,6 +250,15 @@ async function showState(
   }
 }
 
+async function expectLeftToRight(page: Page, screen: Screen) {
+  for (const field of screen.fields ?? []) {
+    const input = page.locator(`#${field.id}`);
+    await expect(input).toHaveJSProperty('dir', 'ltr');
+    expect(await input.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    expect(await input.getAttribute('inputmode')).toBe(field.inputmode);
+  }
+}
+
 test.describe('accessibility of every screen', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: each state, in both languages and both themes`, async ({
@@ -260,6 +280,10 @@ test.describe('accessibility of every screen', () => {
             await seriousViolations(page),
             `${screen.name}, ${state.state}, ${look.lang} ${look.scheme}`,
           ).toEqual([]);
+          if (state.state === 'data' && look === LOOKS[0]) {
+            expect(await smallTouchTargets(page), `${screen.name}: touch targets`).toEqual([]);
+          }
+          if (state.state === 'data' && look.lang === 'ar') await expectLeftToRight(page, screen);
           if (state.offline) await context.setOffline(false);
         }
       }

@@ -59,3 +59,72 @@ export async function seriousViolations(page: Page) {
       ),
     }));
 }
+
+/** The controls of the screen in front whose box is under 44 × 44 CSS pixels. */
+export async function smallTouchTargets(page: Page) {
+  return page.evaluate(() => {
+    const page = Array.from(
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+    )
+      .filter((element) => !element.querySelector('.ion-page:not(.ion-page-hidden)'))
+      .at(-1);
+    const controls = Array.from(
+      (page ?? document).querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle',
+      ),
+    );
+    const outer = controls.filter(
+      // A toolkit control counts as one target, not its inner parts.
+      (control) =>
+        !control.parentElement?.closest(
+          'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea',
+        ),
+    );
+    return outer.flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return [];
+      if (getComputedStyle(control).visibility === 'hidden') return [];
+      if (box.width >= 44 && box.height >= 44) return [];
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+      return [
+        `${control.tagName.toLowerCase()}.${control.className} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ];
+    });
+  });
+}
+
+/** Text at twice its size, as a system font setting of 200 % gives it. */
+export async function doubleTextSize(page: Page) {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+}
+
+/**
+ * Where the screen in front is wider than its view: the scrolling area and every element in
+ * it whose content overflows its box sideways.
+ */
+export async function sidewaysOverflow(page: Page) {
+  return page.evaluate(async () => {
+    const pages = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+      ),
+    );
+    const content = pages
+      .at(-1)
+      ?.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>('ion-content');
+    if (!content) return ['no content'];
+    const scroller = await content.getScrollElement();
+    const found: string[] = [];
+    if (scroller.scrollWidth > scroller.clientWidth)
+      found.push(`scroll area ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    for (const element of Array.from(content.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(element);
+      if (style.overflowX === 'visible' || element.clientWidth === 0) continue;
+      if (element.scrollWidth > element.clientWidth + 1)
+        found.push(
+          `${element.tagName.toLowerCase()}.${element.className} ${element.scrollWidth} > ${element.clientWidth}`,
+        );
+    }
+    return found;
+  });
+}
