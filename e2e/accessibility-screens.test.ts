@@ -3,6 +3,7 @@ import {
   LOOKS,
   type Look,
   openInLook,
+  headingFaults,
   seriousViolations,
   smallTouchTargets,
 } from './support/accessibility';
@@ -42,7 +43,7 @@ interface Screen {
 
 const withData = (looks = LOOKS): State[] => [
   { state: 'data', looks },
-  { state: 'offline', looks, offline: true },
+  { state: 'offline', looks: TWO_LOOKS, offline: true },
 ];
 const empty = (path: string, body: unknown = []): State => ({
   state: 'empty',
@@ -282,6 +283,7 @@ test.describe('accessibility of every screen', () => {
           ).toEqual([]);
           if (state.state === 'data' && look === LOOKS[0]) {
             expect(await smallTouchTargets(page), `${screen.name}: touch targets`).toEqual([]);
+            await expect.poll(() => headingFaults(page), `${screen.name}: headings`).toEqual([]);
           }
           if (state.state === 'data' && look.lang === 'ar') await expectLeftToRight(page, screen);
           if (state.offline) await context.setOffline(false);

@@ -128,3 +128,28 @@ export async function sidewaysOverflow(page: Page) {
     return found;
   });
 }
+
+/**
+ * What breaks the outline of the screen in front: not exactly one level-1 heading, the first
+ * heading not that one, or a level skipped on the way down.
+ */
+export async function headingFaults(page: Page) {
+  return page.evaluate(() => {
+    const pages = Array.from(
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+    );
+    const screen = pages.at(-1) ?? document.body;
+    const levels = Array.from(
+      screen.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'),
+    )
+      .filter((heading) => heading.getClientRects().length > 0)
+      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)));
+    const faults: string[] = [];
+    if (levels.filter((level) => level === 1).length !== 1) faults.push(`h1 count in ${levels}`);
+    if (levels[0] !== 1) faults.push(`first heading ${levels[0]}`);
+    levels.forEach((level, index) => {
+      if (index > 0 && level > levels[index - 1] + 1) faults.push(`skip to ${level} at ${index}`);
+    });
+    return faults;
+  });
+}
