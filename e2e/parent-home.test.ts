@@ -137,6 +137,25 @@ test.describe('child detail screen', () => {
     }
   });
 
+  test('the fee bar reads its paid, remaining and overdue parts, in both languages', async ({
+    page,
+  }) => {
+    await cards(page).first().click();
+    const bar = page.locator('app-child-detail app-fee-bar [role="img"]');
+    await expect(bar).toHaveAttribute(
+      'aria-label',
+      "Frais de l'année : Payé 12 000 MRU · Reste 10 000 MRU · En retard 3 500 MRU",
+    );
+    await expect(page.locator('app-child-detail app-fee-bar .part')).toHaveCount(3);
+    await page.locator('app-child-detail ion-back-button').click();
+    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    await cards(page).first().click();
+    await expect(bar).toHaveAttribute(
+      'aria-label',
+      'رسوم السنة: مدفوع أوقية 12 000 · المتبقي أوقية 10 000 · متأخر أوقية 3 500',
+    );
+  });
+
   test('a fully paid child has no pay button, and the balance reads 0 MRU', async ({ page }) => {
     await cards(page).nth(2).click();
     await expect(page.locator('.balance-total')).toHaveText('0 MRU');

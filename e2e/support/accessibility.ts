@@ -28,6 +28,21 @@ export async function applyLook(page: Page, look: Look) {
   await expect(html).toHaveAttribute('lang', look.lang);
 }
 
+/**
+ * Opens an address of the app in a look, for screens without a language switch: the language
+ * is the one stored on the device, as after a choice on an earlier screen.
+ */
+export async function openInLook(page: Page, path: string, look: Look) {
+  await page.emulateMedia({ colorScheme: look.scheme });
+  await page.evaluate(
+    (lang) => localStorage.setItem('CapacitorStorage.nv.locale', lang),
+    look.lang,
+  );
+  await page.goto(path);
+  await expect(page.locator('html')).toHaveAttribute('lang', look.lang);
+  await expect(page.locator('html')).toHaveAttribute('theme', look.scheme);
+}
+
 /** The serious and critical WCAG 2.2 AA findings of axe-core on the page as it stands. */
 export async function seriousViolations(page: Page) {
   // Let transitions end, so that contrast is measured on the final colours.
@@ -43,4 +58,98 @@ export async function seriousViolations(page: Page) {
         (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
       ),
     }));
+}
+
+/** The controls of the screen in front whose box is under 44 × 44 CSS pixels. */
+export async function smallTouchTargets(page: Page) {
+  return page.evaluate(() => {
+    const page = Array.from(
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+    )
+      .filter((element) => !element.querySelector('.ion-page:not(.ion-page-hidden)'))
+      .at(-1);
+    const controls = Array.from(
+      (page ?? document).querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle',
+      ),
+    );
+    const outer = controls.filter(
+      // A toolkit control counts as one target, not its inner parts.
+      (control) =>
+        !control.parentElement?.closest(
+          'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea',
+        ),
+    );
+    return outer.flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return [];
+      if (getComputedStyle(control).visibility === 'hidden') return [];
+      if (box.width >= 44 && box.height >= 44) return [];
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+      return [
+        `${control.tagName.toLowerCase()}.${control.className} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ];
+    });
+  });
+}
+
+/** Text at twice its size, as a system font setting of 200 % gives it. */
+export async function doubleTextSize(page: Page) {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+}
+
+/**
+ * Where the screen in front is wider than its view: the scrolling area and every element in
+ * it whose content overflows its box sideways.
+ */
+export async function sidewaysOverflow(page: Page) {
+  return page.evaluate(async () => {
+    const pages = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+      ),
+    );
+    const content = pages
+      .at(-1)
+      ?.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>('ion-content');
+    if (!content) return ['no content'];
+    const scroller = await content.getScrollElement();
+    const found: string[] = [];
+    if (scroller.scrollWidth > scroller.clientWidth)
+      found.push(`scroll area ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    for (const element of Array.from(content.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(element);
+      if (style.overflowX === 'visible' || element.clientWidth === 0) continue;
+      if (element.scrollWidth > element.clientWidth + 1)
+        found.push(
+          `${element.tagName.toLowerCase()}.${element.className} ${element.scrollWidth} > ${element.clientWidth}`,
+        );
+    }
+    return found;
+  });
+}
+
+/**
+ * What breaks the outline of the screen in front: not exactly one level-1 heading, the first
+ * heading not that one, or a level skipped on the way down.
+ */
+export async function headingFaults(page: Page) {
+  return page.evaluate(() => {
+    const pages = Array.from(
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+    );
+    const screen = pages.at(-1) ?? document.body;
+    const levels = Array.from(
+      screen.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'),
+    )
+      .filter((heading) => heading.getClientRects().length > 0)
+      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)));
+    const faults: string[] = [];
+    if (levels.filter((level) => level === 1).length !== 1) faults.push(`h1 count in ${levels}`);
+    if (levels[0] !== 1) faults.push(`first heading ${levels[0]}`);
+    levels.forEach((level, index) => {
+      if (index > 0 && level > levels[index - 1] + 1) faults.push(`skip to ${level} at ${index}`);
+    });
+    return faults;
+  });
 }

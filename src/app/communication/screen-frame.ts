@@ -6,6 +6,7 @@ import { IonicBackButton } from '../core/ionic/back-button';
 import { definePageElements } from '../core/ionic/page-elements';
 import { DataFreshnessComponent } from '../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../shared/data-state/data-state.component';
+import { KeyboardScrollDirective } from '../shared/keyboard-scroll/keyboard-scroll.directive';
 import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 /**
@@ -19,6 +20,7 @@ export const SCREEN_FRAME_IMPORTS = [
   DataFreshnessComponent,
   DataStateComponent,
   IonicBackButton,
+  KeyboardScrollDirective,
   OfflineBannerComponent,
   TranslatePipe,
 ];
@@ -31,7 +33,7 @@ export const SCREEN_FRAME_START = `
       <ion-title>{{ titleKey | translate }}</ion-title>
     </ion-toolbar>
   </ion-header>
-  <ion-content>
+  <ion-content appKeyboardScroll>
     <ion-refresher slot="fixed" (ionRefresh)="data.onPull($event)">
       <ion-refresher-content />
     </ion-refresher>

@@ -27,6 +27,7 @@ function placeholders(text: string): string[] {
 const FILLED: [string, string[]][] = [
   ['login.resendIn', ['seconds']],
   ['logout.messageUnsent', ['count']],
+  ['child.yearFees', ['parts']],
   ['pay.installments', ['count']],
   ['absences.summary', ['absent', 'late']],
   ['absences.unjustifiedCount', ['count']],

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, skip } from 'rxjs';
+import { filter } from 'rxjs';
 
 /** Longest wait for the new screen's title to appear once its transition ends. */
 const WAIT_MS = 4000;
@@ -11,7 +11,8 @@ const HOLD_MS = 800;
 /**
  * After each navigation, moves the focus to the new screen's title and names the document
  * after it, so that a screen reader announces where the user now is. The title is the
- * screen's one top-level heading. The first screen keeps the browser's own start.
+ * screen's one top-level heading. The first screen's title is its heading too, but that
+ * screen keeps the browser's own start and document title.
  */
 @Injectable({ providedIn: 'root' })
 export class PageTitleFocus {
@@ -22,15 +23,14 @@ export class PageTitleFocus {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        skip(1),
-      )
-      .subscribe(() => void this.focusTitle());
+    let first = true;
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
+      void this.focusTitle(!first);
+      first = false;
+    });
   }
 
-  private async focusTitle(): Promise<void> {
+  private async focusTitle(moveFocus: boolean): Promise<void> {
     const before = this.document.activeElement;
     for (let waited = 0; waited <= WAIT_MS; waited += STEP_MS) {
       await new Promise((resolve) => setTimeout(resolve, STEP_MS));
@@ -44,9 +44,10 @@ export class PageTitleFocus {
       title.setAttribute('role', 'heading');
       title.setAttribute('aria-level', '1');
       title.tabIndex = -1;
-      title.focus({ preventScroll: true });
+      if (!moveFocus) return;
       const text = title.textContent?.trim();
       if (text) this.document.title = `${text} · Noravel`;
+      title.focus({ preventScroll: true });
       await this.keepFocus(title);
       return;
     }

@@ -17,6 +17,7 @@ import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { KeyboardScrollDirective } from '../../shared/keyboard-scroll/keyboard-scroll.directive';
 import { dayWithWeekday } from '../../shared/format/date-formats';
 import { lastTwelveMonths } from '../../shared/format/iso-date';
 import { studentDisplayName } from '../../shared/format/names';
@@ -32,6 +33,7 @@ import { absenceCounts, latestFirst } from './absence-list';
     DataFreshnessComponent,
     DataStateComponent,
     IonicBackButton,
+    KeyboardScrollDirective,
     OfflineBannerComponent,
     TranslatePipe,
   ],

@@ -25,6 +25,8 @@ import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { StatusBadgeComponent } from '../../shared/status-badge/status-badge.component';
 import { caption, schoolName } from '../child-labels';
+import { FeeBarComponent } from '../fee-bar/fee-bar.component';
+import { feeParts } from '../fee-bar/fee-parts';
 import { isOverdue, isPayable, todayUtc } from '../invoice-rules';
 import { ParentApi } from '../parent-api';
 
@@ -45,6 +47,7 @@ const CHILD_LINKS = [
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
+    FeeBarComponent,
     IonicBackButton,
     MruPipe,
     OfflineBannerComponent,
@@ -107,6 +110,7 @@ export class ChildDetailPage {
       split: isPositiveAmount(invoice.allocatedMru) && isPositiveAmount(invoice.remainingMru),
     }));
   });
+  readonly feeParts = computed(() => feeParts(this.data.main.value() ?? [], todayUtc()));
   readonly hasPayable = computed(() => (this.data.main.value() ?? []).some(isPayable));
   readonly settled = computed(() => isZeroAmount(this.child()?.remainingMru));
   readonly overdue = computed(() => isPositiveAmount(this.child()?.overdueMru));

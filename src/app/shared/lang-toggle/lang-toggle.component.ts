@@ -31,7 +31,7 @@ import { type Locale, LocaleService } from '../../core/i18n/locale.service';
     }
     button {
       min-width: 44px;
-      min-height: 36px;
+      min-height: 44px;
       padding: 0 12px;
       border: 0;
       background: transparent;
