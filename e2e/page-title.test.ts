@@ -15,7 +15,9 @@ test.describe('the screen title after a navigation', () => {
     page,
     request,
   }) => {
-    await signInAsParent(page, demoApi(request));
+    const api = demoApi(request);
+    await api.reset();
+    await signInAsParent(page, api);
     await expect.poll(() => screenOfFocusedTitle(page)).toBe('app-children');
 
     await page.locator('app-children button.card').first().click();

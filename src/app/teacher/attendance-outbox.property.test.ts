@@ -324,5 +324,6 @@ describe('AttendanceOutbox against an in-memory school (model-based)', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+    // Two thousand sequences take a few seconds; a busy machine must not fail them for time.
+  }, 60_000);
 });
