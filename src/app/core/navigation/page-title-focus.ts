@@ -5,6 +5,8 @@ import { filter } from 'rxjs';
 /** Longest wait for the new screen's title to appear once its transition ends. */
 const WAIT_MS = 4000;
 const STEP_MS = 50;
+/** After this long, a title already handled counts as the new screen's. */
+const SAME_SCREEN_MS = 1000;
 /** How long after a transition the focus is watched. */
 const HOLD_MS = 800;
 
@@ -19,6 +21,8 @@ export class PageTitleFocus {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private started = false;
+  /** The title handled last: until the new screen is drawn, it is still the one in front. */
+  private lastTitle: HTMLElement | null = null;
 
   start(): void {
     if (this.started) return;
@@ -38,6 +42,10 @@ export class PageTitleFocus {
       if (this.pageInTransition()) continue;
       const title = this.visibleTitle();
       if (!title) continue;
+      // The new screen may not be drawn yet; a navigation that stays on the same screen
+      // shows it again after a while.
+      if (title === this.lastTitle && waited < SAME_SCREEN_MS) continue;
+      this.lastTitle = title;
       // The user has already moved on inside the new screen.
       if (this.document.activeElement !== before && title.contains(this.document.activeElement))
         return;
