@@ -46,9 +46,9 @@ export class PageTitleFocus {
       // shows it again after a while.
       if (title === this.lastTitle && waited < SAME_SCREEN_MS) continue;
       this.lastTitle = title;
-      // The user has already moved on inside the new screen.
-      if (this.document.activeElement !== before && title.contains(this.document.activeElement))
-        return;
+      // The user has already moved on inside the new screen: never take the focus from them.
+      const active = this.document.activeElement;
+      if (active !== before && active && active !== this.document.body) return;
       title.setAttribute('role', 'heading');
       title.setAttribute('aria-level', '1');
       title.tabIndex = -1;
