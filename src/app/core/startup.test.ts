@@ -8,7 +8,7 @@ import { COLOR_SCHEME_PREFERENCE } from './platform/color-scheme-preference';
 import { FakeColorScheme } from './platform/testing/fake-color-scheme';
 import { PUSH_REGISTRATION } from './push-registration';
 import { QUEUED_WORK } from './queued-work';
-import { startUp } from './startup';
+import { WARM_FIRST_SCREEN, startUp } from './startup';
 
 type Step = 'theme' | 'locale' | 'connectivity' | 'restore' | 'outbox' | 'sync' | 'push';
 
@@ -36,6 +36,8 @@ function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
       { provide: QUEUED_WORK, useValue: { init: step('outbox') } },
       { provide: SyncCoordinator, useValue: { init: () => log.push('sync') } },
       { provide: PUSH_REGISTRATION, useValue: { enable: step('push') } },
+      // No screen code is fetched here: it would outlive the test.
+      { provide: WARM_FIRST_SCREEN, useValue: () => Promise.resolve() },
     ],
   });
   const done = runInInjectionContext(TestBed.inject(EnvironmentInjector), startUp);

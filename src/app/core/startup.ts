@@ -1,4 +1,4 @@
-import { DOCUMENT, inject } from '@angular/core';
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { AuthService } from './auth/auth.service';
 import { LocaleService } from './i18n/locale.service';
 import { PUSH_REGISTRATION } from './push-registration';
@@ -9,6 +9,12 @@ import { ThemeService } from './theme.service';
 import { TokenStore } from './auth/token-store';
 import { routes } from './navigation/app.routes';
 import { firstScreenAddress, warmRoute } from './navigation/warm-route';
+
+/** Starts fetching the code of the screens along an address; the router still decides. */
+export const WARM_FIRST_SCREEN = new InjectionToken<(address: string) => Promise<void>>(
+  'WarmFirstScreen',
+  { providedIn: 'root', factory: () => (address) => warmRoute(routes, address) },
+);
 
 /** Runs an operation to its end, turning a throw or a rejection into nothing. */
 async function settle(operation: () => unknown): Promise<void> {
@@ -33,6 +39,7 @@ export function startUp(): Promise<void> {
   const sync = inject(SyncCoordinator);
   const push = inject(PUSH_REGISTRATION);
   const tokens = inject(TokenStore);
+  const warmFirstScreen = inject(WARM_FIRST_SCREEN);
   const location = inject(DOCUMENT).location;
 
   return (async () => {
@@ -45,7 +52,7 @@ export function startUp(): Promise<void> {
         // The first screen's code downloads while the language still loads.
         const session = tokens.peek();
         const address = `${location.pathname}${location.search}`;
-        void warmRoute(routes, firstScreenAddress(address, session ? session.role : false));
+        void warmFirstScreen(firstScreenAddress(address, session ? session.role : false));
       }),
     ]);
     await settle(() => outbox.init());
