@@ -1,6 +1,7 @@
 import { addDays, addMonths, instantOn, monthIndex, schoolDay, yearOf } from './calendar';
 import type { InvoiceRecord } from './invoices';
 import type { PaymentMethod, PaymentRecord } from './payments';
+import { MONTHS_FR } from '../pdf/french-dates';
 
 /** How an installment stands today. */
 type Settlement =
@@ -146,20 +147,6 @@ const PLANS: FeePlan[] = [
   },
 ];
 
-const MONTHS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 const MONTHS_AR = [
   'يناير',
   'فبراير',

@@ -1,4 +1,5 @@
-const MONTHS = [
+/** The months' French names, January first. */
+export const MONTHS_FR = [
   'janvier',
   'février',
   'mars',
@@ -18,7 +19,7 @@ function parts(isoText: string): { day: string; month: string; year: number; tim
   const date = new Date(isoText.length === 10 ? `${isoText}T00:00:00Z` : isoText);
   return {
     day: String(date.getUTCDate()).padStart(2, '0'),
-    month: MONTHS[date.getUTCMonth()] as string,
+    month: MONTHS_FR[date.getUTCMonth()] as string,
     year: date.getUTCFullYear(),
     time: `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`,
   };
