@@ -29,6 +29,23 @@ test.describe('children screen', () => {
     await expect(cards(page).nth(0).locator('.caption')).not.toContainText('École');
   });
 
+  test('each card carries its small fee bar, named by its amounts, kept when its fetch fails', async ({
+    page,
+  }) => {
+    const bar = cards(page).first().locator('app-fee-bar [role="img"]');
+    await expect(bar).toHaveAttribute(
+      'aria-label',
+      "Frais de l'année : Payé 12 000 MRU · Reste 10 000 MRU · En retard 3 500 MRU",
+    );
+    await expect(page.locator('app-children app-fee-bar')).toHaveCount(3);
+    // The badge gives the amount due: the card's bar goes without the legend.
+    await expect(page.locator('app-children app-fee-bar .legend')).toHaveCount(0);
+
+    await page.route('**/api/v1/parent/children/*/invoices', (route) => route.abort());
+    await page.reload();
+    await expect(bar).toHaveAttribute('aria-label', /Payé 12 000 MRU/);
+  });
+
   test('in Arabic: Arabic names, the unit word before each amount, right to left, first tab at the right', async ({
     page,
   }) => {

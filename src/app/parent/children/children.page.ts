@@ -25,6 +25,8 @@ import { studentDisplayName } from '../../shared/format/names';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { childFeeBars } from '../fee-bar/child-fee-bars';
+import { FeeBarComponent } from '../fee-bar/fee-bar.component';
 import { ParentApi } from '../parent-api';
 import { caption } from '../child-labels';
 import { type ChildSummary } from '../records';
@@ -37,6 +39,7 @@ import { childBadge, groupBySchool } from './school-groups';
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
+    FeeBarComponent,
     LangToggleComponent,
     LogoutButtonComponent,
     MruPipe,
@@ -57,9 +60,11 @@ export class ChildrenPage {
     resources: { children: { key: CacheKeys.children, fetch: () => this.api.children() } },
     main: 'children',
     refresher: 'children',
+    alsoOnPull: () => this.feeBars.refresh(),
   });
 
   readonly children = computed(() => this.data.main.value() ?? []);
+  readonly feeBars = childFeeBars(this.children);
   readonly groups = computed(() => groupBySchool(this.children(), this.locale()));
   readonly showGroups = computed(() => this.groups().length > 1);
   readonly totalRemaining = computed(() =>
@@ -76,6 +81,7 @@ export class ChildrenPage {
   readonly sections = computed(() => {
     const locale = this.locale();
     const showGroups = this.showGroups();
+    const feeParts = this.feeBars.parts();
     return this.groups().map((group) => ({
       ...group,
       cards: group.children.map((child) => {
@@ -90,6 +96,7 @@ export class ChildrenPage {
             showGroups ? '' : group.schoolName,
           ),
           badge: childBadge(child),
+          feeParts: feeParts.get(child.studentId) ?? null,
         };
       }),
     }));

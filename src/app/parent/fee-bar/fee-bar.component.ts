@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  booleanAttribute,
+  Component,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { mru } from '../../shared/format/mru';
@@ -6,30 +13,36 @@ import { type FeeParts } from './fee-parts';
 
 /**
  * The year's fees at a glance: paid, remaining and overdue parts side by side, read out as
- * their amounts. The legend under it says the same for the eye.
+ * their amounts. The legend under it says the same for the eye; a compact bar, on a card
+ * whose badge already gives the amount due, goes without it.
  */
 @Component({
   selector: 'app-fee-bar',
   template: `
     @if (segments(); as segments) {
-      <div class="bar" role="img" [attr.aria-label]="label()">
+      <span class="bar" role="img" [attr.aria-label]="label()">
         @for (segment of segments; track segment.tone) {
           @if (segment.amount > 0) {
             <span [class]="'part ' + segment.tone" [style.flex-grow]="segment.amount"></span>
           }
         }
-      </div>
-      <ul class="legend" aria-hidden="true">
-        @for (segment of segments; track segment.tone) {
-          <li><span [class]="'dot ' + segment.tone"></span>{{ segment.text }}</li>
-        }
-      </ul>
+      </span>
+      @if (!compact()) {
+        <ul class="legend" aria-hidden="true">
+          @for (segment of segments; track segment.tone) {
+            <li><span [class]="'dot ' + segment.tone"></span>{{ segment.text }}</li>
+          }
+        </ul>
+      }
     }
   `,
   styles: `
     :host {
       display: block;
       align-self: stretch;
+    }
+    :host(.compact) .bar {
+      height: 6px;
     }
     .bar {
       display: flex;
@@ -75,10 +88,12 @@ import { type FeeParts } from './fee-parts';
       background: var(--ion-color-danger);
     }
   `,
+  host: { '[class.compact]': 'compact()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeeBarComponent {
   readonly parts = input<FeeParts | null>(null);
+  readonly compact = input(false, { transform: booleanAttribute });
 
   private readonly translate = inject(TranslateService);
   private readonly locale = inject(LocaleService).locale;

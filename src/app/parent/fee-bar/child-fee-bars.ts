@@ -1,0 +1,56 @@
+import { type Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import { CacheKeys } from '../../core/offline/cache-keys';
+import { CacheStore } from '../../core/offline/cache-store';
+import { type CachedResource, cachedResource } from '../../core/offline/cached-resource';
+import { todayUtc } from '../invoice-rules';
+import { ParentApi } from '../parent-api';
+import { type ChildSummary, type Invoice } from '../records';
+import { type FeeParts, feeParts } from './fee-parts';
+
+export interface ChildFeeBars {
+  /** Each listed child's parts by id; a child without a usable schedule has none. */
+  readonly parts: Signal<ReadonlyMap<string, FeeParts | null>>;
+  /** Refreshes every child's schedule; failures are left to the copies already shown. */
+  refresh(): Promise<void>;
+}
+
+/**
+ * The schedules behind the small bar on each child card. They are the child detail's own
+ * cached copies: shown from the device at once, then fetched only for children the list has
+ * drawn, so no request stands between start and the list.
+ */
+export function childFeeBars(children: Signal<readonly ChildSummary[]>): ChildFeeBars {
+  const cache = inject(CacheStore);
+  const api = inject(ParentApi);
+  const schedules = signal<ReadonlyMap<string, CachedResource<Invoice[]>>>(new Map());
+
+  effect(() => {
+    const ids = children().map((child) => child.studentId);
+    untracked(() => {
+      const known = schedules();
+      const added = [...new Set(ids)].filter((id) => typeof id === 'string' && !known.has(id));
+      if (added.length === 0) return;
+      const next = new Map(known);
+      for (const id of added) {
+        const schedule = cachedResource(cache, CacheKeys.invoices(id), () => api.invoices(id));
+        next.set(id, schedule);
+        void schedule.load();
+      }
+      schedules.set(next);
+    });
+  });
+
+  const parts = computed(() => {
+    const today = todayUtc();
+    const byId = new Map<string, FeeParts | null>();
+    for (const [id, schedule] of schedules()) byId.set(id, feeParts(schedule.value() ?? [], today));
+    return byId;
+  });
+
+  return {
+    parts,
+    refresh: async () => {
+      await Promise.allSettled([...schedules().values()].map((schedule) => schedule.refresh()));
+    },
+  };
+}
