@@ -153,3 +153,24 @@ export async function headingFaults(page: Page) {
     return faults;
   });
 }
+
+/** The elements of the screen in front that stick out of the view at either side. */
+export async function boxesOutsideView(page: Page) {
+  return page.evaluate(() => {
+    const pages = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+      ),
+    );
+    const content = pages.at(-1)?.querySelector('ion-content');
+    if (!content) return ['no content'];
+    const width = document.documentElement.clientWidth;
+    return Array.from(content.querySelectorAll<HTMLElement>('*')).flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || (box.left >= -1 && box.right <= width + 1)) return [];
+      return [
+        `${element.tagName.toLowerCase()}.${element.className} ${Math.round(box.left)}…${Math.round(box.right)}`,
+      ];
+    });
+  });
+}
