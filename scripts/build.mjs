@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
-import { addStartupPreloads } from './startup-preload.mjs';
+import { addFirstScreenPreloads, addStartupPreloads } from './startup-preload.mjs';
 
 const args = process.argv.slice(2);
 const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.noravel.architect
@@ -37,6 +37,8 @@ try {
     'build',
     `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
     `--index=${index}`,
+    // The stats tell which chunk holds each screen, for the first screens' preloads.
+    '--stats-json',
     ...args,
   ]);
 } finally {
@@ -59,7 +61,9 @@ function outputPath() {
  */
 async function announceStartupFiles() {
   const browserDir = join(outputPath(), 'browser');
-  if (!addStartupPreloads(browserDir)) return 0;
+  const preloaded = addStartupPreloads(browserDir);
+  const firstScreens = addFirstScreenPreloads(browserDir, join(outputPath(), 'stats.json'));
+  if (!preloaded && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
 }

@@ -43,3 +43,77 @@ export function addStartupPreloads(browserDir) {
   writeFileSync(index, updated);
   return true;
 }
+
+/**
+ * The screens a start lands on, by the hint the app leaves on the device ("nv.firstScreen"):
+ * signed out, a parent's home, a teacher's home. Their code is asked for with the start-up
+ * files, not once the router has got to them.
+ */
+export const FIRST_SCREENS = {
+  login: ['src/app/core/auth/login/login.page.ts'],
+  parent: [
+    'src/app/core/navigation/tabs/tabs.page.ts',
+    'src/app/core/navigation/tabs/tabs.routes.ts',
+    'src/app/parent/children/children.page.ts',
+  ],
+  teacher: ['src/app/teacher/classes/teacher-classes.page.ts'],
+};
+export const FIRST_SCREENS_SCRIPT = 'first-screens.js';
+
+/**
+ * Each first screen's files: the chunks of its sources and all they import statically, less
+ * what the page already announces. `outputs` is the build's stats (an esbuild metafile).
+ */
+export function firstScreenFiles(outputs, read, announced, screens = FIRST_SCREENS) {
+  const chunkOf = new Map(
+    Object.entries(outputs)
+      .filter(([file, output]) => output.entryPoint && /\.m?js$/.test(file))
+      .map(([file, output]) => [output.entryPoint, file]),
+  );
+  const map = {};
+  for (const [name, sources] of Object.entries(screens)) {
+    const files = new Set();
+    for (const source of sources) {
+      const chunk = chunkOf.get(source);
+      if (!chunk) throw new Error(`no chunk was built for ${source}`);
+      for (const file of [chunk, ...staticImports(chunk, read)]) files.add(file);
+    }
+    map[name] = [...files].filter((file) => !announced.has(file));
+  }
+  return map;
+}
+
+/**
+ * The script that announces one first screen's files, chosen by the hint; a missing or odd
+ * hint means the sign-in screen, where every first start lands.
+ */
+export function firstScreensScript(map) {
+  return `(function(){var m=${JSON.stringify(map)},h;try{h=localStorage.getItem("nv.firstScreen")}catch(e){}var f=Object.prototype.hasOwnProperty.call(m,h)?m[h]:m.login;for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})();\n`;
+}
+
+/** `html` with the first screens' script, fetched beside the first script and run at once. */
+export function withFirstScreensScript(html) {
+  const main = MAIN_SCRIPT.exec(html);
+  if (!main || html.includes(FIRST_SCREENS_SCRIPT)) return html;
+  return html.replace(main[0], `<script src="${FIRST_SCREENS_SCRIPT}" async></script>${main[0]}`);
+}
+
+/**
+ * Writes the first screens' script from the build's stats and adds it to the page; returns
+ * whether anything changed. Run after `addStartupPreloads`, so that what the page announces
+ * is not announced twice.
+ */
+export function addFirstScreenPreloads(browserDir, statsFile) {
+  const index = join(browserDir, 'index.html');
+  if (!existsSync(index) || !existsSync(statsFile)) return false;
+  const html = readFileSync(index, 'utf8');
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const announced = new Set([...html.matchAll(PRELOADED)].map((found) => found[1]));
+  const main = MAIN_SCRIPT.exec(html);
+  if (main) announced.add(main[1]);
+  const read = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const map = firstScreenFiles(outputs, read, announced);
+  writeFileSync(join(browserDir, FIRST_SCREENS_SCRIPT), firstScreensScript(map));
+  writeFileSync(index, withFirstScreensScript(html));
+  return true;
+}

@@ -1,6 +1,14 @@
 import { strict as assert } from 'node:assert';
 import { describe, it } from 'node:test';
-import { staticImports, withStartupPreloads } from './startup-preload.mjs';
+import { readFileSync } from 'node:fs';
+import {
+  FIRST_SCREENS_SCRIPT,
+  firstScreenFiles,
+  firstScreensScript,
+  staticImports,
+  withFirstScreensScript,
+  withStartupPreloads,
+} from './startup-preload.mjs';
 
 const files = {
   'main-A.js':
@@ -9,6 +17,7 @@ const files = {
   'chunk-2.js': 'import"./chunk-1.js";',
   'chunk-3.js': 'export const c=1;',
   'chunk-lazy.js': 'import"./chunk-4.js";',
+  'chunk-4.js': '',
 };
 const read = (file) => files[file];
 
@@ -29,5 +38,71 @@ describe('start-up preloads', () => {
 
   it('leaves a page without a module script alone', () => {
     assert.equal(withStartupPreloads('<p>nothing</p>', read), '<p>nothing</p>');
+  });
+});
+
+describe('first screens preloads', () => {
+  const outputs = {
+    'main-A.js': { entryPoint: 'src/main.ts' },
+    'chunk-lazy.js': { entryPoint: 'src/login.page.ts' },
+    'chunk-3.js': { entryPoint: 'src/home.page.ts' },
+    'styles-X.css': { entryPoint: 'src/styles.scss' },
+  };
+  const screens = { login: ['src/login.page.ts'], parent: ['src/home.page.ts'] };
+
+  it('lists each screen chunk and its static imports, less what the page announces', () => {
+    const announced = new Set(['main-A.js', 'chunk-1.js']);
+    assert.deepEqual(firstScreenFiles(outputs, read, announced, screens), {
+      login: ['chunk-lazy.js', 'chunk-4.js'],
+      parent: ['chunk-3.js'],
+    });
+  });
+
+  it('fails the build when a first screen has no chunk, rather than preloading nothing', () => {
+    assert.throws(
+      () => firstScreenFiles(outputs, read, new Set(), { teacher: ['src/gone.page.ts'] }),
+      /src\/gone\.page\.ts/,
+    );
+  });
+
+  /** Runs the script with a stored hint; returns the files it announced. */
+  const announcedFor = (hint) => {
+    const links = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link) => links.push(`${link.rel} ${link.href}`) },
+    };
+    const localStorage = {
+      getItem: () => {
+        if (hint instanceof Error) throw hint;
+        return hint;
+      },
+    };
+    new Function(
+      'document',
+      'localStorage',
+      firstScreensScript({ login: ['a.js'], parent: ['b.js', 'c.js'] }),
+    )(document, localStorage);
+    return links;
+  };
+
+  it('announces the hinted screen, and the sign-in screen for no, odd or unreadable hints', () => {
+    assert.deepEqual(announcedFor('parent'), ['modulepreload b.js', 'modulepreload c.js']);
+    for (const hint of [null, 'constructor', '__proto__', 'x', new Error('denied')]) {
+      assert.deepEqual(announcedFor(hint), ['modulepreload a.js'], String(hint));
+    }
+  });
+
+  it('puts the script before the first script, once', () => {
+    const html = '<script src="main-A.js" type="module"></script>';
+    const once = withFirstScreensScript(html);
+    assert.equal(once, `<script src="${FIRST_SCREENS_SCRIPT}" async></script>${html}`);
+    assert.equal(withFirstScreensScript(once), once);
+  });
+
+  it('reads the key the app writes', () => {
+    const app = readFileSync('src/app/core/navigation/first-screen-hint.ts', 'utf8');
+    assert.match(app, /FIRST_SCREEN_HINT_KEY = 'nv\.firstScreen'/);
+    assert.match(firstScreensScript({ login: [] }), /"nv\.firstScreen"/);
   });
 });

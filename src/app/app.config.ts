@@ -17,6 +17,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/navigation/app.routes';
+import { rememberFirstScreen } from './core/navigation/first-screen-hint';
 import { IdlePreloading } from './core/navigation/idle-preloading';
 import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { provideIonic } from './core/ionic/ionic-providers';
@@ -51,5 +52,6 @@ export const appConfig: ApplicationConfig = {
     provideFeaturePorts(),
     provideOfflineShell(),
     provideAppInitializer(startUp),
+    provideAppInitializer(rememberFirstScreen),
   ],
 };
