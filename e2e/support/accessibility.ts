@@ -174,3 +174,61 @@ export async function boxesOutsideView(page: Page) {
     });
   });
 }
+
+/**
+ * The enabled controls of the screen in front that the Tab key never reaches, going round
+ * the page from its start: each is named by its tag and text.
+ */
+export async function unreachableControls(page: Page) {
+  const count = await page.evaluate(() => {
+    const pages = Array.from(
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+    ).filter((element) => !element.querySelector('.ion-page:not(.ion-page-hidden)'));
+    const screen = pages.at(-1) ?? document.body;
+    const all = Array.from(
+      screen.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle',
+      ),
+    );
+    const controls = all.filter(
+      (control) =>
+        !control.parentElement?.closest(
+          'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea',
+        ) &&
+        control.getClientRects().length > 0 &&
+        !control.matches(':disabled, [disabled], [aria-disabled="true"]') &&
+        // A tab list is one stop: the arrow keys move between its tabs.
+        !control.matches('[role="tab"][aria-selected="false"]'),
+    );
+    // The tab bar belongs to the tabs page, around the screen.
+    controls.push(...Array.from(document.querySelectorAll<HTMLElement>('ion-tab-button')));
+    controls.forEach((control, index) => control.setAttribute('data-nv-tab-stop', String(index)));
+    (document.activeElement as HTMLElement | null)?.blur();
+    return controls.length;
+  });
+  const reached = new Set<string>();
+  for (let press = 0; press < count * 2 + 10; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      let element: Element | null = document.activeElement;
+      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      for (let node: Node | null = element; node;) {
+        if (node instanceof HTMLElement && node.dataset['nvTabStop'])
+          return node.dataset['nvTabStop'];
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      return null;
+    });
+    if (stop !== null) reached.add(stop);
+  }
+  return page.evaluate(
+    (reached) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-nv-tab-stop]'))
+        .filter((control) => !reached.includes(control.dataset['nvTabStop'] ?? ''))
+        .map(
+          (control) =>
+            `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}"`,
+        ),
+    [...reached],
+  );
+}
