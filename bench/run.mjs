@@ -9,6 +9,9 @@ import { findChromium } from '../scripts/setup.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// BENCH_NETWORK=slow: the timed starts go over a weak phone network (150 ms round trip,
+// 1.6 Mbit/s down), where the number of request waves shows; Lighthouse throttles its own.
+const SLOW_NETWORK = process.env.BENCH_NETWORK === 'slow';
 const API_PORT = 8897;
 const APP_PORT = 8198;
 const BASE_PORT = 8199;
@@ -68,6 +71,15 @@ async function timeToDrawn(browser, { url, selector, storageState, blockApi }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (SLOW_NETWORK) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 200_000,
+        uploadThroughput: 90_000,
+      });
+    }
     await page.goto(url);
     const { ms, bytes } = await page.evaluate(() => window.__drawnAt);
     await cdp.send('HeapProfiler.collectGarbage');
