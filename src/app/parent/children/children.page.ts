@@ -10,7 +10,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineIcon } from '../../core/ionic/icon';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';

@@ -9,7 +9,7 @@ import {
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineIcon } from '../../core/ionic/icon';
 import { logOutOutline } from 'ionicons/icons';
 import { SessionService } from '../../core/auth/session.service';
 import { QUEUED_WORK } from '../../core/queued-work';

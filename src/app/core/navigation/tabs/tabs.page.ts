@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@ang
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineIcon } from '../../ionic/icon';
 import { chatbubblesOutline, schoolOutline, walletOutline } from 'ionicons/icons';
 import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
 
