@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { unreachableControls } from './support/accessibility';
+import { focusedWithin, unreachableControls } from './support/accessibility';
 import { demoApi } from './support/demo-api';
 import { PARENT_E164, PARENT_PHONE, signInAsParent, signInAsStaff } from './support/sign-in';
 
@@ -7,16 +7,7 @@ import { PARENT_E164, PARENT_PHONE, signInAsParent, signInAsStaff } from './supp
 async function tabTo(page: Page, target: string, most = 30) {
   for (let press = 0; press < most; press++) {
     await page.keyboard.press('Tab');
-    const there = await page.evaluate((target) => {
-      let element: Element | null = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      for (let node: Node | null = element; node;) {
-        if (node instanceof Element && node.matches(target)) return true;
-        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-      }
-      return false;
-    }, target);
-    if (there) return;
+    if ((await focusedWithin(page, target)) !== null) return;
   }
   throw new Error(`Tab never reached ${target}`);
 }

@@ -60,27 +60,39 @@ export async function seriousViolations(page: Page) {
     }));
 }
 
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle';
+const TOOLKIT_CONTROLS =
+  'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea';
+
+/**
+ * Marks each control of the screen in front with "data-nv-control", a toolkit control once
+ * and not its inner parts; earlier marks are taken off.
+ */
+async function markFrontControls(page: Page) {
+  await page.evaluate(
+    ([controls, toolkit]) => {
+      document
+        .querySelectorAll('[data-nv-control]')
+        .forEach((control) => control.removeAttribute('data-nv-control'));
+      const front = Array.from(
+        document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
+      )
+        .filter((element) => !element.querySelector('.ion-page:not(.ion-page-hidden)'))
+        .at(-1);
+      Array.from((front ?? document).querySelectorAll<HTMLElement>(controls))
+        .filter((control) => !control.parentElement?.closest(toolkit))
+        .forEach((control, index) => control.setAttribute('data-nv-control', String(index)));
+    },
+    [CONTROLS, TOOLKIT_CONTROLS],
+  );
+}
+
 /** The controls of the screen in front whose box is under 44 × 44 CSS pixels. */
 export async function smallTouchTargets(page: Page) {
-  return page.evaluate(() => {
-    const page = Array.from(
-      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
-    )
-      .filter((element) => !element.querySelector('.ion-page:not(.ion-page-hidden)'))
-      .at(-1);
-    const controls = Array.from(
-      (page ?? document).querySelectorAll<HTMLElement>(
-        'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle',
-      ),
-    );
-    const outer = controls.filter(
-      // A toolkit control counts as one target, not its inner parts.
-      (control) =>
-        !control.parentElement?.closest(
-          'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea',
-        ),
-    );
-    return outer.flatMap((control) => {
+  await markFrontControls(page);
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-nv-control]')).flatMap((control) => {
       const box = control.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) return [];
       if (getComputedStyle(control).visibility === 'hidden') return [];
@@ -89,8 +101,28 @@ export async function smallTouchTargets(page: Page) {
       return [
         `${control.tagName.toLowerCase()}.${control.className} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
       ];
-    });
-  });
+    }),
+  );
+}
+
+/**
+ * The `attribute` of the nearest element matching `selector` around the focused element,
+ * through the toolkit's shadow roots; "" when it has none, null when nothing matches.
+ */
+export async function focusedWithin(page: Page, selector: string, attribute = '') {
+  return page.evaluate(
+    ([selector, attribute]) => {
+      let element: Element | null = document.activeElement;
+      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      for (let node: Node | null = element; node;) {
+        if (node instanceof Element && node.matches(selector))
+          return attribute ? (node.getAttribute(attribute) ?? '') : '';
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      return null;
+    },
+    [selector, attribute],
+  );
 }
 
 /** Text at twice its size, as a system font setting of 200 % gives it. */
@@ -180,45 +212,28 @@ export async function boxesOutsideView(page: Page) {
  * the page from its start: each is named by its tag and text.
  */
 export async function unreachableControls(page: Page) {
+  await markFrontControls(page);
   const count = await page.evaluate(() => {
-    const pages = Array.from(
-      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)'),
-    ).filter((element) => !element.querySelector('.ion-page:not(.ion-page-hidden)'));
-    const screen = pages.at(-1) ?? document.body;
-    const all = Array.from(
-      screen.querySelectorAll<HTMLElement>(
-        'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle',
-      ),
-    );
-    const controls = all.filter(
+    const stops = Array.from(document.querySelectorAll<HTMLElement>('[data-nv-control]')).filter(
       (control) =>
-        !control.parentElement?.closest(
-          'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea',
-        ) &&
         control.getClientRects().length > 0 &&
         !control.matches(':disabled, [disabled], [aria-disabled="true"]') &&
         // A tab list is one stop: the arrow keys move between its tabs.
         !control.matches('[role="tab"][aria-selected="false"]'),
     );
     // The tab bar belongs to the tabs page, around the screen.
-    controls.push(...Array.from(document.querySelectorAll<HTMLElement>('ion-tab-button')));
-    controls.forEach((control, index) => control.setAttribute('data-nv-tab-stop', String(index)));
+    stops.push(...Array.from(document.querySelectorAll<HTMLElement>('ion-tab-button')));
+    document
+      .querySelectorAll('[data-nv-tab-stop]')
+      .forEach((stop) => stop.removeAttribute('data-nv-tab-stop'));
+    stops.forEach((stop, index) => stop.setAttribute('data-nv-tab-stop', String(index)));
     (document.activeElement as HTMLElement | null)?.blur();
-    return controls.length;
+    return stops.length;
   });
   const reached = new Set<string>();
   for (let press = 0; press < count * 2 + 10; press++) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
-      let element: Element | null = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      for (let node: Node | null = element; node;) {
-        if (node instanceof HTMLElement && node.dataset['nvTabStop'])
-          return node.dataset['nvTabStop'];
-        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-      }
-      return null;
-    });
+    const stop = await focusedWithin(page, '[data-nv-tab-stop]', 'data-nv-tab-stop');
     if (stop !== null) reached.add(stop);
   }
   return page.evaluate(
