@@ -32,15 +32,24 @@ writeFileSync(index, withContentSecurityPolicy(readFileSync('src/index.html', 'u
 
 let code;
 try {
-  code = await run('npx', [
-    'ng',
-    'build',
-    `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
-    `--index=${index}`,
-    // The stats tell which chunk holds each screen, for the first screens' preloads.
-    '--stats-json',
-    ...args,
-  ]);
+  code = await run(
+    'npx',
+    [
+      'ng',
+      'build',
+      `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
+      `--index=${index}`,
+      ...args,
+    ],
+    // Merges the many small chunks of an optimized build: each file costs a request, and a
+    // request costs a round trip on a phone network.
+    {
+      env: {
+        ...process.env,
+        NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+      },
+    },
+  );
 } finally {
   rmSync(indexDir, { recursive: true, force: true });
 }
@@ -62,7 +71,7 @@ function outputPath() {
 async function announceStartupFiles() {
   const browserDir = join(outputPath(), 'browser');
   const preloaded = addStartupPreloads(browserDir);
-  const firstScreens = addFirstScreenPreloads(browserDir, join(outputPath(), 'stats.json'));
+  const firstScreens = addFirstScreenPreloads(browserDir);
   if (!preloaded && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);

@@ -1,7 +1,7 @@
 // The builder announces at most ten of the files the first script imports; the others were
 // only found once that script had arrived. Every one of them is announced here, so that they
 // all download at once.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w-]+\.m?js)"/g;
@@ -47,38 +47,48 @@ export function addStartupPreloads(browserDir) {
 /**
  * The screens a start lands on, by the hint the app leaves on the device ("nv.firstScreen"):
  * signed out, a parent's home, a teacher's home. Their code is asked for with the start-up
- * files, not once the router has got to them.
+ * files, not once the router has got to them. Each screen is named by the exports its routes
+ * load, which the built code keeps whatever its chunks are called.
  */
 export const FIRST_SCREENS = {
-  login: ['src/app/core/auth/login/login.page.ts'],
-  parent: [
-    'src/app/core/navigation/tabs/tabs.page.ts',
-    'src/app/core/navigation/tabs/tabs.routes.ts',
-    'src/app/parent/children/children.page.ts',
-  ],
-  teacher: ['src/app/teacher/classes/teacher-classes.page.ts'],
+  login: ['LoginPage'],
+  parent: ['TabsPage', 'tabRoutes', 'ChildrenPage'],
+  teacher: ['TeacherClassesPage'],
 };
 export const FIRST_SCREENS_SCRIPT = 'first-screens.js';
 
-/**
- * Each first screen's files: the chunks of its sources and all they import statically, less
- * what the page already announces. `outputs` is the build's stats (an esbuild metafile).
- */
-export function firstScreenFiles(outputs, read, announced, screens = FIRST_SCREENS) {
-  const chunkOf = new Map(
-    Object.entries(outputs)
-      .filter(([file, output]) => output.entryPoint && /\.m?js$/.test(file))
-      .map(([file, output]) => [output.entryPoint, file]),
-  );
-  const map = {};
-  for (const [name, sources] of Object.entries(screens)) {
-    const files = new Set();
-    for (const source of sources) {
-      const chunk = chunkOf.get(source);
-      if (!chunk) throw new Error(`no chunk was built for ${source}`);
-      for (const file of [chunk, ...staticImports(chunk, read)]) files.add(file);
+// A route's loader as built: import("./chunk-X.js").then(m=>m.Name), with any quotes.
+const ROUTE_LOADER =
+  /import\(\s*[`"']\.\/([\w-]+\.m?js)[`"']\s*\)\.then\(\s*\(?(\w+)\)?\s*=>\s*\2\.(\w+)\s*\)/g;
+
+/** The chunk each route loader fetches, by the export it takes; a name two chunks give fails. */
+export function routeChunks(files, read) {
+  const chunkOf = new Map();
+  for (const file of files) {
+    for (const [, chunk, , name] of read(file).matchAll(ROUTE_LOADER)) {
+      const known = chunkOf.get(name);
+      if (known && known !== chunk) throw new Error(`${name} is loaded from ${known} and ${chunk}`);
+      chunkOf.set(name, chunk);
     }
-    map[name] = [...files].filter((file) => !announced.has(file));
+  }
+  return chunkOf;
+}
+
+/**
+ * Each first screen's files: the chunks its routes load and all they import statically, less
+ * what the page already announces. `files` are the built scripts.
+ */
+export function firstScreenFiles(files, read, announced, screens = FIRST_SCREENS) {
+  const chunkOf = routeChunks(files, read);
+  const map = {};
+  for (const [name, exported] of Object.entries(screens)) {
+    const found = new Set();
+    for (const loaded of exported) {
+      const chunk = chunkOf.get(loaded);
+      if (!chunk) throw new Error(`no route loads ${loaded}`);
+      for (const file of [chunk, ...staticImports(chunk, read)]) found.add(file);
+    }
+    map[name] = [...found].filter((file) => !announced.has(file));
   }
   return map;
 }
@@ -99,20 +109,20 @@ export function withFirstScreensScript(html) {
 }
 
 /**
- * Writes the first screens' script from the build's stats and adds it to the page; returns
+ * Writes the first screens' script from the built scripts and adds it to the page; returns
  * whether anything changed. Run after `addStartupPreloads`, so that what the page announces
  * is not announced twice.
  */
-export function addFirstScreenPreloads(browserDir, statsFile) {
+export function addFirstScreenPreloads(browserDir) {
   const index = join(browserDir, 'index.html');
-  if (!existsSync(index) || !existsSync(statsFile)) return false;
+  if (!existsSync(index)) return false;
   const html = readFileSync(index, 'utf8');
-  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const announced = new Set([...html.matchAll(PRELOADED)].map((found) => found[1]));
   const main = MAIN_SCRIPT.exec(html);
   if (main) announced.add(main[1]);
   const read = (file) => readFileSync(join(browserDir, file), 'utf8');
-  const map = firstScreenFiles(outputs, read, announced);
+  const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
+  const map = firstScreenFiles(scripts, read, announced);
   writeFileSync(join(browserDir, FIRST_SCREENS_SCRIPT), firstScreensScript(map));
   writeFileSync(index, withFirstScreensScript(html));
   return true;

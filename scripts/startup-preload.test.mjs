@@ -42,26 +42,36 @@ describe('start-up preloads', () => {
 });
 
 describe('first screens preloads', () => {
-  const outputs = {
-    'main-A.js': { entryPoint: 'src/main.ts' },
-    'chunk-lazy.js': { entryPoint: 'src/login.page.ts' },
-    'chunk-3.js': { entryPoint: 'src/home.page.ts' },
-    'styles-X.css': { entryPoint: 'src/styles.scss' },
+  // Route loaders as each bundler writes them.
+  const built = {
+    ...files,
+    'main-A.js': `${files['main-A.js']}const r=[{loadComponent:()=>import("./chunk-lazy.js").then(m=>m.LoginPage)}];`,
+    'chunk-2.js': 'import"./chunk-1.js";const h=()=>import(`./chunk-3.js`).then((e)=>e.HomePage);',
   };
-  const screens = { login: ['src/login.page.ts'], parent: ['src/home.page.ts'] };
+  const readBuilt = (file) => built[file];
+  const scripts = Object.keys(built);
+  const screens = { login: ['LoginPage'], parent: ['HomePage'] };
 
-  it('lists each screen chunk and its static imports, less what the page announces', () => {
+  it('lists the chunk each screen route loads and its static imports, less what is announced', () => {
     const announced = new Set(['main-A.js', 'chunk-1.js']);
-    assert.deepEqual(firstScreenFiles(outputs, read, announced, screens), {
+    assert.deepEqual(firstScreenFiles(scripts, readBuilt, announced, screens), {
       login: ['chunk-lazy.js', 'chunk-4.js'],
       parent: ['chunk-3.js'],
     });
   });
 
-  it('fails the build when a first screen has no chunk, rather than preloading nothing', () => {
+  it('fails the build when no route loads a first screen, rather than preloading nothing', () => {
     assert.throws(
-      () => firstScreenFiles(outputs, read, new Set(), { teacher: ['src/gone.page.ts'] }),
-      /src\/gone\.page\.ts/,
+      () => firstScreenFiles(scripts, readBuilt, new Set(), { teacher: ['GonePage'] }),
+      /GonePage/,
+    );
+  });
+
+  it('fails the build when two chunks give the same screen', () => {
+    const twice = { ...built, 'chunk-4.js': 'import("./chunk-3.js").then(m=>m.LoginPage)' };
+    assert.throws(
+      () => firstScreenFiles(Object.keys(twice), (file) => twice[file], new Set(), screens),
+      /LoginPage is loaded from/,
     );
   });
 
