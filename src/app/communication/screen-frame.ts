@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicBackButton } from '../core/ionic/back-button';
@@ -34,9 +33,11 @@ export const SCREEN_FRAME_START = `
     </ion-toolbar>
   </ion-header>
   <ion-content appKeyboardScroll>
-    <ion-refresher slot="fixed" (ionRefresh)="data.onPull($event)">
-      <ion-refresher-content />
-    </ion-refresher>
+    @if (data.refresherReady()) {
+      <ion-refresher slot="fixed" (ionRefresh)="data.onPull($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+    }
     <app-offline-banner />
     <div class="page">
       @if (subtitle(); as name) {
@@ -51,6 +52,5 @@ export const SCREEN_FRAME_END = `
 
 export function defineScreenFrame(): void {
   definePageElements();
-  defineRefresher();
   defineRefresherContent();
 }

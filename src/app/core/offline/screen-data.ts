@@ -10,6 +10,7 @@ import {
 import { CacheStore } from './cache-store';
 import { type CachedResource, cachedResource } from './cached-resource';
 import { SyncCoordinator } from './sync-coordinator';
+import { refresherWhenDrawn } from '../ionic/refresher';
 
 /** What a screen draws where its main data goes, by the first that holds. */
 export type DataView = 'loading' | 'noData' | 'empty' | 'content';
@@ -65,6 +66,8 @@ export interface ScreenData<R, M extends keyof R> {
   readonly view: Signal<DataView>;
   /** Raised after each pull-to-refresh, so the freshness label recomputes the age. */
   readonly tick: Signal<number>;
+  /** The screen is drawn and pull-to-refresh may join it: `@if` around `ion-refresher`. */
+  readonly refresherReady: Signal<boolean>;
   /** The refresher's operation: its failure is the sync's. */
   refresh(): Promise<void>;
   /** The `ionRefresh` handler: refresh, ignore failure, tick, then end the gesture. */
@@ -90,7 +93,9 @@ export interface ScreenData<R, M extends keyof R> {
  * ```
  * ```html
  * <app-offline-banner />
- * <ion-refresher slot="fixed" (ionRefresh)="data.onPull($event)"><ion-refresher-content /></ion-refresher>
+ * @if (data.refresherReady()) {
+ *   <ion-refresher slot="fixed" (ionRefresh)="data.onPull($event)"><ion-refresher-content /></ion-refresher>
+ * }
  * <app-data-freshness [fetchedAt]="data.main.fetchedAt()" [tick]="data.tick()" />
  * <app-data-state [view]="data.view()" emptyTitle="children.emptyTitle" emptyBody="children.emptyBody">
  *   …the list…
@@ -157,6 +162,7 @@ export function screenData<R, M extends keyof R>(
     main,
     view,
     tick: tick.asReadonly(),
+    refresherReady: refresherWhenDrawn(),
     refresh,
     onPull,
     bumpTick: () => tick.update((count) => count + 1),

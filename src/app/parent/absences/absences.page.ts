@@ -6,7 +6,6 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
@@ -95,7 +94,6 @@ export class AbsencesPage {
 
   constructor() {
     definePageElements();
-    defineRefresher();
     defineRefresherContent();
   }
 }

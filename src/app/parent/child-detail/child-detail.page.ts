@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -118,7 +117,6 @@ export class ChildDetailPage {
   constructor() {
     definePageElements();
     defineButton();
-    defineRefresher();
     defineRefresherContent();
   }
 

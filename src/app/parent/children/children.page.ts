@@ -6,12 +6,9 @@ import {
   inject,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { defineIcon } from '../../core/ionic/icon';
-import { chevronForwardOutline } from 'ionicons/icons';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -104,10 +101,8 @@ export class ChildrenPage {
 
   constructor() {
     definePageElements();
-    defineRefresher();
     defineRefresherContent();
     defineIcon();
-    addIcons({ chevronForwardOutline });
   }
 
   open(child: ChildSummary): void {

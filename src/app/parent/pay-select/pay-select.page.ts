@@ -13,7 +13,6 @@ import {
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -129,7 +128,6 @@ export class PaySelectPage {
     defineButton();
     defineFooter();
     defineIcon();
-    defineRefresher();
     defineRefresherContent();
     addIcons({ checkmarkCircle, ellipseOutline, lockClosed });
 

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,7 +12,14 @@ import { ParentApi } from '../parent-api';
 import { type ChildSummary, type Payment } from '../records';
 import { PaymentsPage } from './payments.page';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** The fetches answered and the screen drawn again, effects included, a few rounds over. */
+async function settle(): Promise<void> {
+  const app = TestBed.inject(ApplicationRef);
+  for (let round = 0; round < 5; round++) {
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    await app.whenStable();
+  }
+}
 
 /** The school's records, with a count of what was asked. */
 class FakeParentApi {

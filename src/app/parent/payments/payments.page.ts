@@ -10,7 +10,6 @@ import {
   untracked,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
@@ -112,7 +111,6 @@ export class PaymentsPage {
 
   constructor() {
     definePageElements();
-    defineRefresher();
     defineRefresherContent();
 
     // The first child is chosen once; the parent's own choice is never overridden.

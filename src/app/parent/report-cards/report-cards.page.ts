@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -106,7 +105,6 @@ export class ReportCardsPage {
     definePageElements();
     defineButton();
     defineSpinner();
-    defineRefresher();
     defineRefresherContent();
   }
 

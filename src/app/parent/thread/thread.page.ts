@@ -14,7 +14,6 @@ import {
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -103,7 +102,6 @@ export class ThreadPage {
     definePageElements();
     defineButton();
     defineFooter();
-    defineRefresher();
     defineRefresherContent();
     defineSpinner();
     effect(() => {
