@@ -108,7 +108,7 @@ test.describe('screens offline', () => {
     context,
   }) => {
     await reloadPreloadedThenCutOff(page, context);
-    await page.locator('app-children app-logout-button ion-button').click();
+    await page.locator('app-children app-logout-button button').click();
     await expect(page.locator('ion-alert')).toContainText('Se déconnecter');
   });
 });

@@ -1,16 +1,5 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  inject,
-  signal,
-} from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { defineIcon } from '../../core/ionic/icon';
-import { logOutOutline } from 'ionicons/icons';
 import { SessionService } from '../../core/auth/session.service';
 import { QUEUED_WORK } from '../../core/queued-work';
 import type * as LogoutDialogs from './logout-dialogs';
@@ -30,18 +19,59 @@ function loadDialogs(): Promise<typeof LogoutDialogs> {
 @Component({
   selector: 'app-logout-button',
   imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // A plain button and its icon's own drawing: the toolkit's button and icon elements cost
+  // every screen's first frame.
   template: `
-    <ion-button
+    <button
+      type="button"
       [attr.aria-label]="'logout.title' | translate"
       [attr.aria-busy]="leaving() || null"
       [disabled]="leaving()"
       (click)="confirm()"
     >
-      <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true" class="flip-rtl" />
-    </ion-button>
+      <svg class="flip-rtl" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+        <path
+          d="M304 336v40a40 40 0 0 1-40 40H104a40 40 0 0 1-40-40V136a40 40 0 0 1 40-40h152c22.09 0 48 17.91 48 40v40M368 336l80-80-80-80M176 256h256"
+        />
+      </svg>
+    </button>
   `,
   styles: `
+    :host {
+      display: inline-flex;
+    }
+    button {
+      display: inline-grid;
+      place-items: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+    }
+    button:active:not(:disabled) {
+      background: color-mix(in srgb, currentColor 12%, transparent);
+    }
+    button:focus-visible {
+      outline: 2px solid var(--nv-focus-ring);
+      outline-offset: -2px;
+    }
+    button:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    svg {
+      width: 24px;
+      height: 24px;
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 32px;
+    }
     :host-context([dir='rtl']) .flip-rtl {
       transform: scaleX(-1);
     }
@@ -56,9 +86,6 @@ export class LogoutButtonComponent {
   protected readonly leaving = signal(false);
 
   constructor() {
-    addIcons({ logOutOutline });
-    defineButton();
-    defineIcon();
     // Fetched once the screen is idle, so that a sign-out offline still finds it.
     const window = inject(DOCUMENT).defaultView;
     const fetchDialogs = () => void loadDialogs().catch(() => undefined);
