@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
+import { rewriteModulesInAscii } from './ascii-chunks.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
 import { addFirstScreenPreloads, addStartupPreloads } from './startup-preload.mjs';
@@ -65,14 +66,17 @@ function outputPath() {
 }
 
 /**
- * Announces every start-up file in the page. The service worker checks the page against the
- * hashes of its manifest, so the manifest is made again from the files as they now are.
+ * Writes the module files in ASCII, then announces every start-up file in the page. The
+ * service worker checks each file against the hashes of its manifest, so the manifest is made
+ * again from the files as they now are.
  */
 async function announceStartupFiles() {
   const browserDir = join(outputPath(), 'browser');
+  if (!existsSync(browserDir)) return 0;
+  const rewritten = await rewriteModulesInAscii(browserDir);
   const preloaded = addStartupPreloads(browserDir);
   const firstScreens = addFirstScreenPreloads(browserDir);
-  if (!preloaded && !firstScreens) return 0;
+  if (!rewritten && !preloaded && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
 }

@@ -1,0 +1,40 @@
+// The chunk optimizer writes its files in UTF-8, and a single character beyond Latin-1 (the
+// framework's "ɵ" names, an Arabic label) makes the browser keep that script's whole source at
+// two bytes a character: the start-up code would take twice its size in memory. Each module
+// file is written again in ASCII, every such character escaped where it stands, and minified
+// again, since the optimizer leaves the names it deconflicts long.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { transform } from 'esbuild';
+
+/** The builder's module files; the service worker's own scripts are classic ones, left alone. */
+const MODULE_FILE = /^(?:main|chunk|polyfills)-[\w-]+\.js$/;
+
+/** `code`, an ES module, in ASCII only and minified. */
+export async function asciiModule(code) {
+  const result = await transform(code, { format: 'esm', charset: 'ascii', minify: true });
+  // What the minifier leaves as written stands in a pattern or a comment, where an escape of
+  // each UTF-16 unit means the same.
+  return result.code.replace(
+    /[^\x00-\x7f]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/**
+ * Rewrites every module file of `browserDir`; returns how many changed. A file with a source
+ * map is left as built, so that its map still holds.
+ */
+export async function rewriteModulesInAscii(browserDir) {
+  let changed = 0;
+  for (const file of readdirSync(browserDir)) {
+    if (!MODULE_FILE.test(file) || existsSync(join(browserDir, `${file}.map`))) continue;
+    const path = join(browserDir, file);
+    const code = readFileSync(path, 'utf8');
+    const rewritten = await asciiModule(code);
+    if (rewritten === code) continue;
+    writeFileSync(path, rewritten);
+    changed++;
+  }
+  return changed;
+}
