@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
 import { rewriteModulesInAscii } from './ascii-chunks.mjs';
+import { mergeFirstScreenChunks } from './first-screen-chunks.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
 import { addFirstScreenPreloads, addStartupPreloads } from './startup-preload.mjs';
@@ -66,17 +67,19 @@ function outputPath() {
 }
 
 /**
- * Writes the module files in ASCII, then announces every start-up file in the page. The
+ * Merges the first screens' files, writes the module files in ASCII, then announces every
+ * start-up file in the page. The
  * service worker checks each file against the hashes of its manifest, so the manifest is made
  * again from the files as they now are.
  */
 async function announceStartupFiles() {
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
+  const merged = await mergeFirstScreenChunks(browserDir);
   const rewritten = await rewriteModulesInAscii(browserDir);
   const preloaded = addStartupPreloads(browserDir);
-  const firstScreens = addFirstScreenPreloads(browserDir);
-  if (!rewritten && !preloaded && !firstScreens) return 0;
+  const firstScreens = addFirstScreenPreloads(browserDir, merged);
+  if (!merged && !rewritten && !preloaded && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
 }

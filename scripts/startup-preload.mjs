@@ -109,11 +109,12 @@ export function withFirstScreensScript(html) {
 }
 
 /**
- * Writes the first screens' script from the built scripts and adds it to the page; returns
- * whether anything changed. Run after `addStartupPreloads`, so that what the page announces
- * is not announced twice.
+ * Writes the first screens' script and adds it to the page; returns whether anything changed.
+ * `merged` holds each screen's files when they were merged at build; otherwise they are found
+ * from the route loaders. Run after `addStartupPreloads`, so that what the page announces is
+ * not announced twice.
  */
-export function addFirstScreenPreloads(browserDir) {
+export function addFirstScreenPreloads(browserDir, merged = null) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return false;
   const html = readFileSync(index, 'utf8');
@@ -122,7 +123,14 @@ export function addFirstScreenPreloads(browserDir) {
   if (main) announced.add(main[1]);
   const read = (file) => readFileSync(join(browserDir, file), 'utf8');
   const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
-  const map = firstScreenFiles(scripts, read, announced);
+  const map = merged
+    ? Object.fromEntries(
+        Object.entries(merged).map(([name, files]) => [
+          name,
+          files.filter((file) => !announced.has(file)),
+        ]),
+      )
+    : firstScreenFiles(scripts, read, announced);
   writeFileSync(join(browserDir, FIRST_SCREENS_SCRIPT), firstScreensScript(map));
   writeFileSync(index, withFirstScreensScript(html));
   return true;

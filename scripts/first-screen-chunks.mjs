@@ -1,0 +1,111 @@
+// The builder splits a first screen's code into a file per set of screens that share it: the
+// parent's home came as 28 files, many under half a kilobyte, and each costs a request, a
+// round trip on a phone network and the main thread's time to send it and take its answer.
+// The files that only the first screens need are merged here into one chunk per set of first
+// screens that load them; every other screen keeps its own files and imports from those.
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { rolldown } from 'rolldown';
+import { FIRST_SCREENS, routeChunks, staticImports } from './startup-preload.mjs';
+
+const MODULE_FILE = /^(?:main|chunk)-[\w-]+\.js$/;
+const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
+const PRELOAD = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
+
+/** For each lazy file a first screen loads, the first screens that load it. */
+export function firstScreensByFile(files, read, main, screens = FIRST_SCREENS) {
+  const initial = new Set([main, ...staticImports(main, read)]);
+  const chunkOf = routeChunks(files, read);
+  const byFile = new Map();
+  for (const [screen, exported] of Object.entries(screens)) {
+    for (const name of exported) {
+      const chunk = chunkOf.get(name);
+      if (!chunk) throw new Error(`no route loads ${name}`);
+      for (const file of [chunk, ...staticImports(chunk, read)]) {
+        if (initial.has(file)) continue;
+        byFile.set(file, (byFile.get(file) ?? new Set()).add(screen));
+      }
+    }
+  }
+  return byFile;
+}
+
+/**
+ * Merges the first screens' files of the build in `browserDir`, rewrites its page for the new
+ * first script, and returns each first screen's files, less the page's own; null when the
+ * build has source maps, which the merge would leave wrong.
+ */
+export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS) {
+  const index = join(browserDir, 'index.html');
+  if (!existsSync(index)) return null;
+  const all = readdirSync(browserDir);
+  if (all.some((file) => file.endsWith('.js.map'))) return null;
+  const html = readFileSync(index, 'utf8');
+  const main = MAIN_SCRIPT.exec(html)?.[1];
+  if (!main) return null;
+  const files = all.filter((file) => MODULE_FILE.test(file));
+  const read = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const byFile = firstScreensByFile(files, read, main, screens);
+  const groupOf = (file) => {
+    const found = byFile.get(file);
+    return found ? `first-${[...found].sort().join('-')}` : null;
+  };
+
+  const loaded = new Set();
+  const bundle = await rolldown({
+    input: main,
+    // Entry modules may gain exports; the route loaders are rewritten to match.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-files',
+        resolveId(source) {
+          const file = source.startsWith('./') ? source.slice(2) : source;
+          return files.includes(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          loaded.add(id);
+          return read(id);
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: {
+        // Only the files named go into a group: the start-up code stays where it is.
+        includeDependenciesRecursively: false,
+        groups: [{ name: (id) => groupOf(id) }],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+
+  for (const file of loaded) rmSync(join(browserDir, file));
+  const chunks = output.filter((item) => item.type === 'chunk');
+  for (const chunk of chunks) writeFileSync(join(browserDir, chunk.fileName), chunk.code);
+  const newMain = chunks.find((chunk) => chunk.isEntry).fileName;
+  // The builder's own preloads named files that are gone; the start-up ones are announced again.
+  const page = html
+    .replace(PRELOAD, (link, file) => (loaded.has(file) ? '' : link))
+    .replace(`src="${main}"`, `src="${newMain}"`);
+  writeFileSync(index, page);
+
+  const readOut = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const initial = new Set([newMain, ...staticImports(newMain, readOut)]);
+  const map = Object.fromEntries(Object.keys(screens).map((screen) => [screen, new Set()]));
+  for (const chunk of chunks) {
+    for (const screen of Object.keys(screens)) {
+      if (!chunk.moduleIds.some((id) => byFile.get(id)?.has(screen))) continue;
+      for (const file of [chunk.fileName, ...staticImports(chunk.fileName, readOut)]) {
+        if (!initial.has(file)) map[screen].add(file);
+      }
+    }
+  }
+  return Object.fromEntries(Object.entries(map).map(([screen, found]) => [screen, [...found]]));
+}

@@ -1,0 +1,77 @@
+import { strict as assert } from 'node:assert';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { describe, it } from 'node:test';
+import { mergeFirstScreenChunks } from './first-screen-chunks.mjs';
+import { staticImports } from './startup-preload.mjs';
+
+// A build as the builder leaves it: a first script whose routes load screens, the home's code
+// in three files (one shared with a later screen), and the sign-in screen's own file.
+const built = {
+  'index.html':
+    '<head><link rel="modulepreload" href="chunk-start.js"></head><body><script src="main-A.js" type="module"></script></body>',
+  'main-A.js': [
+    'import{ready}from"./chunk-start.js";',
+    'export const routes={',
+    'login:()=>import("./chunk-login.js").then(m=>m.LoginPage),',
+    'home:()=>import("./chunk-home.js").then(m=>m.HomePage),',
+    'detail:()=>import("./chunk-detail.js").then(m=>m.DetailPage)};',
+    'export {ready};',
+  ].join(''),
+  'chunk-start.js': 'export const ready="ready";',
+  'chunk-login.js': 'import{ready}from"./chunk-start.js";export const LoginPage="login "+ready;',
+  'chunk-home.js':
+    'import{card}from"./chunk-card.js";import{badge}from"./chunk-badge.js";export const HomePage="home "+card+badge;',
+  'chunk-card.js': 'export const card="card";',
+  'chunk-badge.js': 'export const badge="+badge";',
+  'chunk-detail.js': 'import{badge}from"./chunk-badge.js";export const DetailPage="detail"+badge;',
+};
+const screens = { login: ['LoginPage'], parent: ['HomePage'] };
+
+function buildDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'first-screens-'));
+  for (const [file, text] of Object.entries(built)) writeFileSync(join(dir, file), text);
+  return dir;
+}
+
+describe('first screens merged', () => {
+  it('merges a screen’s files into one, keeps what each screen does, and rewrites the page', async () => {
+    const dir = buildDir();
+    const map = await mergeFirstScreenChunks(dir, screens);
+    const read = (file) => readFileSync(join(dir, file), 'utf8');
+    const html = read('index.html');
+    const main = /<script src="([\w-]+\.js)"/.exec(html)[1];
+
+    // Home: its code, the card's and the badge's now come in one file, beside the bundler's
+    // small runtime that the screens share.
+    const home = map.parent.find((file) => /[`"]card[`"]/.test(read(file)));
+    assert.ok(home && /[`"]home [`"]/.test(read(home)) && /[`"]\+badge[`"]/.test(read(home)));
+    assert.ok(map.parent.length < 3);
+    for (const file of [...map.parent, ...map.login]) assert.ok(readdirSync(dir).includes(file));
+    for (const file of map.parent) {
+      for (const imported of staticImports(file, read)) {
+        assert.ok(imported === main || map.parent.includes(imported), imported);
+      }
+    }
+    // The old files and their preload are gone; the page names the new first script.
+    for (const gone of ['main-A.js', 'chunk-home.js', 'chunk-card.js', 'chunk-start.js']) {
+      assert.ok(!readdirSync(dir).includes(gone), gone);
+    }
+    assert.doesNotMatch(html, /chunk-start\.js|main-A\.js/);
+
+    const { routes, ready } = await import(pathToFileURL(join(dir, main)).href);
+    assert.equal(ready, 'ready');
+    assert.equal(await routes.home(), 'home card+badge');
+    assert.equal(await routes.login(), 'login ready');
+    assert.equal(await routes.detail(), 'detail+badge');
+  });
+
+  it('leaves a build with source maps as it is', async () => {
+    const dir = buildDir();
+    writeFileSync(join(dir, 'main-A.js.map'), '{}');
+    assert.equal(await mergeFirstScreenChunks(dir, screens), null);
+    assert.equal(readFileSync(join(dir, 'main-A.js'), 'utf8'), built['main-A.js']);
+  });
+});
