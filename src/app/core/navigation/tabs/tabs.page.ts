@@ -1,10 +1,34 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { defineIcon } from '../../ionic/icon';
-import { chatbubblesOutline, schoolOutline, walletOutline } from 'ionicons/icons';
 import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
+
+interface IconShape {
+  readonly d: string;
+  readonly filled?: boolean;
+}
+
+// The three tab icons (the outline school, wallet and chat bubbles of the icon set), drawn as
+// inline paths: an icon element per tab costs the first frame of every parent start.
+const SCHOOL: readonly IconShape[] = [
+  { d: 'M32 192 256 64l224 128-224 128z' },
+  { d: 'M112 240v128l144 80 144-80V240M480 368V192M256 320v128' },
+];
+const WALLET: readonly IconShape[] = [
+  {
+    d: 'M96 144h320a48 48 0 0 1 48 48v192a48 48 0 0 1-48 48H96a48 48 0 0 1-48-48V192a48 48 0 0 1 48-48z',
+  },
+  { d: 'M411.36 144v-30A50 50 0 0 0 352 64.9L88.64 109.85A50 50 0 0 0 48 159v49' },
+  { d: 'M368 320a32 32 0 1 1 32-32 32 32 0 0 1-32 32', filled: true },
+];
+const CHATBUBBLES: readonly IconShape[] = [
+  {
+    d: 'M431 320.6c-1-3.6 1.2-8.6 3.3-12.2a34 34 0 0 1 2.1-3.1A162 162 0 0 0 464 215c.3-92.2-77.5-167-173.7-167-83.9 0-153.9 57.1-170.3 132.9a160.7 160.7 0 0 0-3.7 34.2c0 92.3 74.8 169.1 171 169.1 15.3 0 35.9-4.6 47.2-7.7s22.5-7.2 25.4-8.3a26.4 26.4 0 0 1 9.3-1.7 26 26 0 0 1 10.1 2l56.7 20.1a13.5 13.5 0 0 0 3.9 1 8 8 0 0 0 8-8 13 13 0 0 0-.5-2.7Z',
+  },
+  {
+    d: 'M66.46 232a146.23 146.23 0 0 0 6.39 152.67c2.31 3.49 3.61 6.19 3.21 8s-11.93 61.87-11.93 61.87a8 8 0 0 0 2.71 7.68A8.17 8.17 0 0 0 72 464a7.3 7.3 0 0 0 2.91-.6l56.21-22a15.7 15.7 0 0 1 12 .2c18.94 7.38 39.88 12 60.83 12A159.2 159.2 0 0 0 284 432.11',
+  },
+];
 
 /** The frame of every parent screen: three tabs, each keeping its own stack of screens. */
 @Component({
@@ -16,25 +40,52 @@ import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
       <ion-tab-bar slot="bottom">
         @for (tab of tabs; track tab.id) {
           <ion-tab-button [tab]="tab.id" [href]="'/tabs/' + tab.id">
-            <ion-icon [name]="tab.icon" aria-hidden="true" />
+            <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+              @for (shape of tab.icon; track $index) {
+                <path [attr.d]="shape.d" [class.filled]="shape.filled" />
+              }
+            </svg>
             <ion-label>{{ tab.labelKey | translate }}</ion-label>
           </ion-tab-button>
         }
       </ion-tab-bar>
     </ion-tabs>
   `,
+  styles: `
+    /* The icon drawn in place, as the toolkit lays out an icon above a label. */
+    .tab-icon {
+      display: block;
+      flex: none;
+      order: -1;
+      width: 22px;
+      height: 22px;
+      margin: 0 0 2px;
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 32px;
+    }
+    .tab-icon .filled {
+      fill: currentColor;
+      stroke: none;
+    }
+    ion-label {
+      margin: 0;
+      font-size: 12px;
+      line-height: normal;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   protected readonly tabs = [
-    { id: 'children', icon: 'school-outline', labelKey: 'tabs.children' },
-    { id: 'payments', icon: 'wallet-outline', labelKey: 'tabs.payments' },
-    { id: 'messages', icon: 'chatbubbles-outline', labelKey: 'tabs.messages' },
+    { id: 'children', icon: SCHOOL, labelKey: 'tabs.children' },
+    { id: 'payments', icon: WALLET, labelKey: 'tabs.payments' },
+    { id: 'messages', icon: CHATBUBBLES, labelKey: 'tabs.messages' },
   ] as const;
 
   constructor() {
-    defineIcon();
     defineLabel();
-    addIcons({ schoolOutline, walletOutline, chatbubblesOutline });
   }
 }
