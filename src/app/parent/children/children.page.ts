@@ -6,9 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineIcon } from '../../core/ionic/icon';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -101,8 +99,6 @@ export class ChildrenPage {
 
   constructor() {
     definePageElements();
-    defineRefresherContent();
-    defineIcon();
   }
 
   open(child: ChildSummary): void {

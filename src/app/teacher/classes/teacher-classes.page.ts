@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
@@ -68,7 +67,6 @@ export class TeacherClassesPage {
   constructor() {
     definePageElements();
     defineButton();
-    defineRefresherContent();
   }
 
   open(group: ClassGroup): void {
