@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LangToggleComponent } from '../../../shared/lang-toggle/lang-toggle.component';
 import { OfflineBannerComponent } from '../../../shared/offline-banner/offline-banner.component';
 import { isReturnPath } from '../../navigation/in-app-path';
-import { definePageElements } from '../../ionic/page-elements';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { LocaleService } from '../../i18n/locale.service';
 import { PUSH_REGISTRATION } from '../../push-registration';
 import { AuthService } from '../auth.service';
@@ -80,7 +80,7 @@ export class LoginPage {
   private formVersion = 0;
 
   constructor() {
-    definePageElements();
+    defineContent();
     defineButton();
     defineSpinner();
     inject(DestroyRef).onDestroy(() => this.stopCountdown());
