@@ -68,9 +68,8 @@ function outputPath() {
 
 /**
  * Merges the first screens' files, writes the module files in ASCII, then announces every
- * start-up file in the page. The
- * service worker checks each file against the hashes of its manifest, so the manifest is made
- * again from the files as they now are.
+ * start-up file in the page. The service worker checks each file against the hashes of its
+ * manifest, so the manifest is made again from the files as they now are.
  */
 async function announceStartupFiles() {
   const browserDir = join(outputPath(), 'browser');
