@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { transform } from 'esbuild';
 
 /** The builder's module files; the service worker's own scripts are classic ones, left alone. */
-const MODULE_FILE = /^(?:main|chunk|polyfills)-[\w-]+\.js$/;
+export const MODULE_FILE = /^(?:main|chunk|polyfills)-[\w-]+\.js$/;
 
 /** `code`, an ES module, in ASCII only and minified. */
 export async function asciiModule(code) {

@@ -6,28 +6,32 @@
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { FIRST_SCREENS, routeChunks, staticImports } from './startup-preload.mjs';
-
-const MODULE_FILE = /^(?:main|chunk)-[\w-]+\.js$/;
-const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
-const PRELOAD = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
+import { MODULE_FILE } from './ascii-chunks.mjs';
+import {
+  FIRST_SCREENS,
+  MAIN_SCRIPT,
+  PRELOADED,
+  firstScreenFiles,
+  staticImports,
+} from './startup-preload.mjs';
 
 /** For each lazy file a first screen loads, the first screens that load it. */
-export function firstScreensByFile(files, read, main, screens = FIRST_SCREENS) {
+function firstScreensByFile(files, read, main, screens) {
   const initial = new Set([main, ...staticImports(main, read)]);
-  const chunkOf = routeChunks(files, read);
   const byFile = new Map();
-  for (const [screen, exported] of Object.entries(screens)) {
-    for (const name of exported) {
-      const chunk = chunkOf.get(name);
-      if (!chunk) throw new Error(`no route loads ${name}`);
-      for (const file of [chunk, ...staticImports(chunk, read)]) {
-        if (initial.has(file)) continue;
-        byFile.set(file, (byFile.get(file) ?? new Set()).add(screen));
-      }
-    }
+  for (const [screen, found] of Object.entries(firstScreenFiles(files, read, initial, screens))) {
+    for (const file of found) byFile.set(file, (byFile.get(file) ?? new Set()).add(screen));
   }
   return byFile;
+}
+
+/** Reads each file once. */
+function reader(browserDir) {
+  const texts = new Map();
+  return (file) => {
+    if (!texts.has(file)) texts.set(file, readFileSync(join(browserDir, file), 'utf8'));
+    return texts.get(file);
+  };
 }
 
 /**
@@ -44,7 +48,7 @@ export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS
   const main = MAIN_SCRIPT.exec(html)?.[1];
   if (!main) return null;
   const files = all.filter((file) => MODULE_FILE.test(file));
-  const read = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const read = reader(browserDir);
   const byFile = firstScreensByFile(files, read, main, screens);
   const groupOf = (file) => {
     const found = byFile.get(file);
@@ -92,11 +96,12 @@ export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS
   const newMain = chunks.find((chunk) => chunk.isEntry).fileName;
   // The builder's own preloads named files that are gone; the start-up ones are announced again.
   const page = html
-    .replace(PRELOAD, (link, file) => (loaded.has(file) ? '' : link))
+    .replace(PRELOADED, (link, file) => (loaded.has(file) ? '' : link))
     .replace(`src="${main}"`, `src="${newMain}"`);
   writeFileSync(index, page);
 
-  const readOut = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const written = new Map(chunks.map((chunk) => [chunk.fileName, chunk.code]));
+  const readOut = (file) => written.get(file) ?? read(file);
   const initial = new Set([newMain, ...staticImports(newMain, readOut)]);
   const map = Object.fromEntries(Object.keys(screens).map((screen) => [screen, new Set()]));
   for (const chunk of chunks) {

@@ -5,8 +5,8 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w-]+\.m?js)"/g;
-const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
-const PRELOADED = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
+export const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
+export const PRELOADED = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
 
 /** The files `entry` imports statically, directly or not, in a stable order. */
 export function staticImports(entry, read) {

@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicBackButton } from '../core/ionic/back-button';
 import { definePageElements } from '../core/ionic/page-elements';
@@ -52,5 +51,4 @@ export const SCREEN_FRAME_END = `
 
 export function defineScreenFrame(): void {
   definePageElements();
-  defineRefresherContent();
 }

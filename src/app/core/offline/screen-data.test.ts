@@ -4,6 +4,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { FakeNetworkStatus } from '../platform/testing/fake-network-status';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { cachedEntries } from './testing/cached-entries';
 import { CacheKeys } from './cache-keys';
 import { screenData } from './screen-data';
 import { SyncCoordinator } from './sync-coordinator';
@@ -70,14 +71,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 function setUp(cached: Record<string, unknown> = {}) {
   api = new FakeApi();
-  const store = new MemoryKeyValueStore(
-    Object.fromEntries(
-      Object.entries(cached).map(([key, value]) => [
-        `nv.cache.${key}`,
-        JSON.stringify({ value, fetchedAt: 1 }),
-      ]),
-    ),
-  );
+  const store = new MemoryKeyValueStore(cachedEntries(cached));
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },

@@ -7,10 +7,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { refresherWhenDrawn } from '../ionic/refresher';
 import { CacheStore } from './cache-store';
 import { type CachedResource, cachedResource } from './cached-resource';
 import { SyncCoordinator } from './sync-coordinator';
-import { refresherWhenDrawn } from '../ionic/refresher';
 
 /** What a screen draws where its main data goes, by the first that holds. */
 export type DataView = 'loading' | 'noData' | 'empty' | 'content';

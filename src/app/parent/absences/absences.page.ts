@@ -6,7 +6,6 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -94,6 +93,5 @@ export class AbsencesPage {
 
   constructor() {
     definePageElements();
-    defineRefresherContent();
   }
 }

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
@@ -117,7 +116,6 @@ export class ChildDetailPage {
   constructor() {
     definePageElements();
     defineButton();
-    defineRefresherContent();
   }
 
   open(path: string): void {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CacheKeys } from '../../core/offline/cache-keys';
+import { cachedEntries } from '../../core/offline/testing/cached-entries';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
 import { ParentApi } from '../parent-api';
@@ -47,14 +48,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function setUp(cached: Record<string, unknown>) {
   const api = new FakeApi();
-  const store = new MemoryKeyValueStore(
-    Object.fromEntries(
-      Object.entries(cached).map(([key, value]) => [
-        `nv.cache.${key}`,
-        JSON.stringify({ value, fetchedAt: 1 }),
-      ]),
-    ),
-  );
+  const store = new MemoryKeyValueStore(cachedEntries(cached));
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },

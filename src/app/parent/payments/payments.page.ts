@@ -10,7 +10,6 @@ import {
   untracked,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -111,7 +110,6 @@ export class PaymentsPage {
 
   constructor() {
     definePageElements();
-    defineRefresherContent();
 
     // The first child is chosen once; the parent's own choice is never overridden.
     effect(() => {

@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommunicationApi } from '../../communication/communication-api';
 import type { Thread } from '../../communication/communication-records';
@@ -65,7 +64,6 @@ export class ThreadsPage {
   constructor() {
     definePageElements();
     defineButton();
-    defineRefresherContent();
   }
 
   private entered = false;
