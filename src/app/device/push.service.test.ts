@@ -12,7 +12,7 @@ import { PUSH_NOTIFICATION_SERVICE } from '../core/platform/push-notifications';
 import { FakeNetworkStatus } from '../core/platform/testing/fake-network-status';
 import { FakePlatformIdentity } from '../core/platform/testing/fake-platform-identity';
 import { FakePushNotifications } from '../core/platform/testing/fake-push-notifications';
-import { TEST_API, settle, setUpHttp } from '../core/testing/http-test-bed';
+import { TEST_API, requested, settle, setUpHttp } from '../core/testing/http-test-bed';
 import { provideFeaturePorts } from '../feature-ports';
 import { lastTwelveMonths } from '../shared/format/iso-date';
 import { PUSH_REGISTRATION_FAILED, PUSH_TOKEN_KEY, PushService } from './push.service';
@@ -332,7 +332,7 @@ describe('PushService.disable', () => {
     const leaving = TestBed.inject(SessionService).logout();
     await settle();
     http.expectNone(`${TEST_API}/api/v1/auth/logout`);
-    const deregistration = http.expectOne(`${PARENT}/device/tok%2F1`);
+    const deregistration = await requested(http, `${PARENT}/device/tok%2F1`);
     expect(deregistration.request.method).toBe('DELETE');
     deregistration.flush(null);
     await settle();

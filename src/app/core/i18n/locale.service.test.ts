@@ -13,7 +13,7 @@ import { type Role } from '../auth/session';
 import { LocaleService } from './locale.service';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language';
 import { FakePreferredLanguage } from '../platform/testing/fake-preferred-language';
-import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
+import { TEST_API, requested, settle, setUpHttp } from '../testing/http-test-bed';
 import { TranslationLoader } from './translation-loader';
 
 const LOCALE_URL = `${TEST_API}/api/v1/parent/locale`;
@@ -86,8 +86,7 @@ describe('LocaleService', () => {
     answerCatalogues();
     expect(store.entries.get('nv.locale')).toBe('ar');
     expect([root.lang, root.dir]).toEqual(['ar', 'rtl']);
-    await settle();
-    const sent = http.expectOne(LOCALE_URL);
+    const sent = await requested(http, LOCALE_URL);
     expect(sent.request.method).toBe('PUT');
     expect(sent.request.body).toEqual({ locale: 'ar' });
     sent.flush(null, { status: 500, statusText: 'Server Error' });
@@ -117,8 +116,7 @@ describe('LocaleService', () => {
     await locale.init();
     answerCatalogues();
     locale.syncToBackend();
-    await settle();
-    expect(http.expectOne(LOCALE_URL).request.body).toEqual({ locale: 'ar' });
+    expect((await requested(http, LOCALE_URL)).request.body).toEqual({ locale: 'ar' });
   });
 });
 
@@ -150,6 +148,6 @@ describe('app-lang-toggle', () => {
       'false',
       'true',
     ]);
-    http.expectOne(LOCALE_URL);
+    await requested(http, LOCALE_URL);
   });
 });

@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -16,6 +20,18 @@ export const TEST_API = 'https://api.test';
 
 /** Lets pending promises and the requests they start go through. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/** The one request to a URL, once sent: a service whose code comes on first use sends late. */
+export async function requested(http: HttpTestingController, url: string): Promise<TestRequest> {
+  // By the clock: under a loaded test run that code can take a while to arrive.
+  for (const limit = Date.now() + 5000; Date.now() < limit; ) {
+    const found = http.match(url);
+    if (found.length > 1) throw new Error(`${found.length} requests to ${url}, expected one`);
+    if (found.length === 1) return found[0];
+    await settle();
+  }
+  return http.expectOne(url);
+}
 
 /**
  * The app's HTTP pipeline against a testing backend, with in-memory device stores and
