@@ -155,6 +155,8 @@ test.describe('parent sign-in', () => {
   test('an access token about to lapse is renewed before the next request', async ({ page }) => {
     await api.tokenLifetime(20);
     await signInAsParent(page, api);
+    // The sign-in sends the language in force; that one is not what is looked at here.
+    await expect.poll(async () => (await api.requests('/api/v1/parent/locale')).length).toBe(1);
     await api.clearRequests();
     await page.getByRole('button', { name: 'ع', exact: true }).click();
     await expect.poll(async () => (await api.requests('/api/v1/parent/locale')).length).toBe(1);
