@@ -134,7 +134,7 @@ test.describe('parent sign-in', () => {
     await page.goto('/login');
     await page.locator('#login-phone').fill(PARENT_PHONE);
     await page.getByRole('button', { name: 'Recevoir un code' }).click();
-    const resend = page.locator('ion-button.resend');
+    const resend = page.locator('button.resend');
     await expect(resend).toHaveText('Renvoyer le code dans 60 s');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await expect(resend).toHaveAttribute('disabled');

@@ -24,7 +24,7 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 /** The one request to a URL, once sent: a service whose code comes on first use sends late. */
 export async function requested(http: HttpTestingController, url: string): Promise<TestRequest> {
   // By the clock: under a loaded test run that code can take a while to arrive.
-  for (const limit = Date.now() + 5000; Date.now() < limit; ) {
+  for (const limit = Date.now() + 5000; Date.now() < limit;) {
     const found = http.match(url);
     if (found.length > 1) throw new Error(`${found.length} requests to ${url}, expected one`);
     if (found.length === 1) return found[0];

@@ -306,7 +306,7 @@ describe('LoginPage', () => {
       void page.requestCode();
       fixture.detectChanges();
       const root = fixture.nativeElement as HTMLElement;
-      const button = root.querySelector('ion-button.submit')!;
+      const button = root.querySelector('button.submit')!;
       const region = root.querySelector('.busy-status')!;
       expect([button.getAttribute('aria-busy'), region.textContent?.trim()]).toEqual([
         'true',
@@ -318,7 +318,7 @@ describe('LoginPage', () => {
       await settle();
       fixture.detectChanges();
       expect([button.isConnected, region.textContent?.trim()]).toEqual([false, '']);
-      expect(root.querySelector('ion-button.submit')!.hasAttribute('aria-busy')).toBe(false);
+      expect(root.querySelector('button.submit')!.hasAttribute('aria-busy')).toBe(false);
     });
   });
 

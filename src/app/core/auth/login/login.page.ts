@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LangToggleComponent } from '../../../shared/lang-toggle/lang-toggle.component';
@@ -81,7 +80,6 @@ export class LoginPage {
 
   constructor() {
     defineContent();
-    defineButton();
     defineSpinner();
     inject(DestroyRef).onDestroy(() => this.stopCountdown());
   }
