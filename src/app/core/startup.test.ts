@@ -1,4 +1,9 @@
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  PendingTasks,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth/auth.service';
 import { LocaleService } from './i18n/locale.service';
@@ -54,8 +59,10 @@ function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
 }
 
 describe('start-up sequence', () => {
-  it('starts locale, connectivity and restore together, then outbox, then sync, then push', async () => {
+  it('starts locale, connectivity and restore together, then outbox, then sync; push once the app is stable', async () => {
     const { log, release, done } = setUp({ authenticated: true });
+    // The first screen's navigation, say, still running.
+    const firstScreen = TestBed.inject(PendingTasks).add();
     await release();
     expect(log).toEqual(['start locale', 'start connectivity', 'start restore']);
 
@@ -66,6 +73,12 @@ describe('start-up sequence', () => {
 
     await release('outbox');
     await done;
+    await release();
+    expect(log.slice(-2)).toEqual(['end outbox', 'sync']);
+
+    firstScreen();
+    await TestBed.inject(ApplicationRef).whenStable();
+    await release();
     expect(log.slice(-3)).toEqual(['end outbox', 'sync', 'start push']);
   });
 
@@ -93,6 +106,8 @@ describe('start-up sequence', () => {
     await release('locale', 'connectivity', 'restore');
     await release('outbox');
     await done;
+    await TestBed.inject(ApplicationRef).whenStable();
+    await release();
     expect(log).not.toContain('start push');
   });
 });

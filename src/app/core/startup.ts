@@ -1,4 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { ApplicationRef, DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { AuthService } from './auth/auth.service';
 import { LocaleService } from './i18n/locale.service';
 import { PUSH_REGISTRATION } from './push-registration';
@@ -41,6 +41,7 @@ export function startUp(): Promise<void> {
   const tokens = inject(TokenStore);
   const warmFirstScreen = inject(WARM_FIRST_SCREEN);
   const location = inject(DOCUMENT).location;
+  const app = inject(ApplicationRef);
 
   return (async () => {
     theme.init();
@@ -57,6 +58,7 @@ export function startUp(): Promise<void> {
     ]);
     await settle(() => outbox.init());
     sync.init();
-    if (auth.isAuthenticated()) void settle(() => push.enable());
+    // Once the first screen is up: its code and its work are not on the way to that screen.
+    if (auth.isAuthenticated()) void app.whenStable().then(() => settle(() => push.enable()));
   })();
 }
