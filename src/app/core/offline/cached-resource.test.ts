@@ -117,6 +117,50 @@ describe('cachedResource', () => {
     expect(snapshot(resource)).toEqual(after);
   });
 
+  describe('with a copy to draw, the fetch waits for the frame that draws it', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    function frames() {
+      const waiting: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        waiting.push(callback);
+        return waiting.length;
+      });
+      return { draw: () => waiting.splice(0).forEach((callback) => callback(0)) };
+    }
+
+    it('a visible page: the copy is set, the fetch starts once the frame is drawn', async () => {
+      const { cache } = setUp({ cached: true });
+      const { draw } = frames();
+      const fetcher = vi.fn(async () => fresh);
+      const loading = cachedResource(cache, KEY, fetcher).load();
+      await settle();
+      expect(fetcher).not.toHaveBeenCalled();
+      draw();
+      await loading;
+      expect(fetcher).toHaveBeenCalledTimes(1);
+    });
+
+    it('a hidden page, which draws no frame: the fetch starts after a short wait', async () => {
+      const { cache } = setUp({ cached: true });
+      frames();
+      const fetcher = vi.fn(async () => fresh);
+      const resource = cachedResource(cache, KEY, fetcher);
+      await resource.load();
+      expect([fetcher.mock.calls.length, resource.value()]).toEqual([1, fresh]);
+    });
+
+    it('nothing cached: the fetch starts at once, under the spinner', async () => {
+      const { cache } = setUp();
+      frames();
+      const fetcher = vi.fn(async () => fresh);
+      const loading = cachedResource(cache, KEY, fetcher).load();
+      await settle();
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      await loading;
+    });
+  });
+
   it('writes the fresh data to the device before showing it', async () => {
     const { cache, store } = setUp();
     const resource = cachedResource(cache, KEY, async () => fresh);

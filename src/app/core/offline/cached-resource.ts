@@ -21,12 +21,30 @@ export interface CachedResource<T> {
   refresh(): Promise<void>;
 }
 
+/** How long a fetch waits for the frame that draws the cached copy. */
+const FRAME_WAIT_MS = 100;
+
 /** A fetcher that completed without data. */
 export class EmptyFetchError extends Error {
   constructor(key: string) {
     super(`no data came for ${key}`);
     this.name = 'EmptyFetchError';
   }
+}
+
+/** Once the next frame is drawn; a hidden page draws none, so a short time limit stands in. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve);
+      return;
+    }
+    const limit = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(limit);
+      setTimeout(resolve);
+    });
+  });
 }
 
 export function cachedResource<T>(
@@ -74,6 +92,8 @@ export function cachedResource<T>(
         loading.set(true);
       }
     }
+    // With a copy to draw, the fetch waits for the frame that draws it instead of standing in it.
+    if (entry) await afterNextFrame();
     try {
       await refresh();
     } catch {

@@ -116,7 +116,8 @@ describe('screenData', () => {
     expect(page.data.main.current()).not.toBe(first);
     expect(page.data.main.current()?.key).toBe('parent.child.8.invoices');
     expect(page.data.main.value()).toEqual([{ id: 'cached 8' }]);
-    expect(api.calls.at(-1)).toBe('invoices 8');
+    // Once the frame that draws the copy is done.
+    await vi.waitFor(() => expect(api.calls.at(-1)).toBe('invoices 8'));
 
     api.offline = false;
     api.calls.length = 0;
