@@ -15,12 +15,37 @@ import {
   staticImports,
 } from './startup-preload.mjs';
 
+/**
+ * The toolkit's shell code that every start loads once idle, whatever the first screen: tap
+ * and focus handling, the back button, the keyboard and input helpers. Merged into one
+ * screen's chunk, the files it shares with that screen would bring that whole chunk to every
+ * other start, the sign-in screen's included; they go with the chunk all first screens load.
+ */
+const EVERY_START =
+  /\bexport\s*\{[^}]*\b(?:startTapClick|startStatusTap|startInputShims|startHardwareBackButton|startKeyboardAssist|startFocusVisible)\b/;
+
+/** The files loaded lazily at every start, with all they import. */
+function everyStartFiles(files, read, initial) {
+  const found = new Set();
+  for (const file of files.filter((each) => EVERY_START.test(read(each)))) {
+    for (const each of [file, ...staticImports(file, read)])
+      if (!initial.has(each)) found.add(each);
+  }
+  return found;
+}
+
 /** For each lazy file a first screen loads, the first screens that load it. */
 function firstScreensByFile(files, read, main, screens) {
   const initial = new Set([main, ...staticImports(main, read)]);
+  const shared = everyStartFiles(files, read, initial);
+  const everyScreen = new Set(Object.keys(screens));
   const byFile = new Map();
   for (const [screen, found] of Object.entries(firstScreenFiles(files, read, initial, screens))) {
-    for (const file of found) byFile.set(file, (byFile.get(file) ?? new Set()).add(screen));
+    for (const file of found) {
+      // Counted as every first screen's: each start loads them in the end.
+      if (shared.has(file)) byFile.set(file, everyScreen);
+      else byFile.set(file, (byFile.get(file) ?? new Set()).add(screen));
+    }
   }
   return byFile;
 }

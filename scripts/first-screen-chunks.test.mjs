@@ -68,6 +68,35 @@ describe('first screens merged', () => {
     assert.equal(await routes.detail(), 'detail+badge');
   });
 
+  it('puts what the toolkit loads at every start with the chunk every first screen loads', async () => {
+    const dir = buildDir();
+    // The shell's idle code, loaded whatever the first screen, uses the home's card.
+    writeFileSync(
+      join(dir, 'main-A.js'),
+      built['main-A.js'] +
+        'export const shell=()=>import("./chunk-shell.js").then(m=>m.startTapClick());',
+    );
+    writeFileSync(
+      join(dir, 'chunk-shell.js'),
+      'import{card}from"./chunk-card.js";const t=()=>"tap "+card;export{t as startTapClick};',
+    );
+    const map = await mergeFirstScreenChunks(dir, screens);
+    const read = (file) => readFileSync(join(dir, file), 'utf8');
+    const main = /<script src="([\w-]+\.js)"/.exec(read('index.html'))[1];
+    const shell = readdirSync(dir).find(
+      (file) => /startTapClick/.test(read(file)) && file !== main,
+    );
+
+    // A signed-out start fetches the sign-in screen's files, then the shell's: not the home's.
+    for (const imported of staticImports(shell, read).filter((file) => file !== main)) {
+      assert.ok(map.login.includes(imported), imported);
+      assert.doesNotMatch(read(imported), /[`"]home [`"]/);
+    }
+    const { routes, shell: startShell } = await import(pathToFileURL(join(dir, main)).href);
+    assert.equal(await startShell(), 'tap card');
+    assert.equal(await routes.home(), 'home card+badge');
+  });
+
   it('leaves a build with source maps as it is', async () => {
     const dir = buildDir();
     writeFileSync(join(dir, 'main-A.js.map'), '{}');
