@@ -188,7 +188,7 @@ const SCREENS: Screen[] = [
     name: 'teacher classes',
     role: 'teacher',
     path: '/teacher/classes',
-    ready: 'app-teacher-classes ion-title',
+    ready: 'app-teacher-classes app-screen-bar h1',
     states: [...withData(), empty('/api/v1/my/assignments'), noData('/api/v1/my/assignments')],
   },
   {

@@ -6,7 +6,7 @@ import { signInAsParent } from './support/sign-in';
 const screenOfFocusedTitle = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
-    if (active?.tagName !== 'ION-TITLE') return null;
+    if (!active?.matches('ion-title, app-screen-bar h1')) return null;
     return active.closest('app-children, app-child-detail')?.tagName.toLowerCase() ?? null;
   });
 

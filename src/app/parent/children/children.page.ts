@@ -7,7 +7,8 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { definePageElements } from '../../core/ionic/page-elements';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { ScreenBarComponent } from '../../shared/screen-bar/screen-bar.component';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
@@ -31,6 +32,7 @@ import { childBadge, groupBySchool } from './school-groups';
 @Component({
   selector: 'app-children',
   imports: [
+    ScreenBarComponent,
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
@@ -98,7 +100,7 @@ export class ChildrenPage {
   });
 
   constructor() {
-    definePageElements();
+    defineContent();
   }
 
   open(child: ChildSummary): void {

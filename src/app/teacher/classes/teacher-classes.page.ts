@@ -8,7 +8,8 @@ import {
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { definePageElements } from '../../core/ionic/page-elements';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { ScreenBarComponent } from '../../shared/screen-bar/screen-bar.component';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
@@ -26,6 +27,7 @@ import { type ClassGroup, groupByClass, subjectsLabel } from './class-groups';
 @Component({
   selector: 'app-teacher-classes',
   imports: [
+    ScreenBarComponent,
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
@@ -65,7 +67,7 @@ export class TeacherClassesPage {
   });
 
   constructor() {
-    definePageElements();
+    defineContent();
     defineButton();
   }
 
