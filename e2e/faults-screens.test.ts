@@ -1,6 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 import { type InjectedFailure, demoApi } from './support/demo-api';
-import { DATA_SCREENS, type DataScreen, signInFor, watchErrors } from './support/screens';
+import {
+  DATA_SCREENS,
+  SCREEN_TITLE,
+  type DataScreen,
+  signInFor,
+  watchErrors,
+} from './support/screens';
 
 // Every data screen fed the bodies a broken server sends: its cached copy or its no-data
 // state, never a blank, a spinner for ever or an uncaught error.
@@ -31,7 +37,7 @@ async function serveBadBodies(screen: DataScreen, index: number) {
 /** Drawn, and nothing left spinning. */
 async function expectSettled(page: Page, screen: DataScreen) {
   const view = page.locator(screen.selector);
-  await expect(view.locator('ion-title')).toBeVisible();
+  await expect(view.locator(SCREEN_TITLE)).toBeVisible();
   await expect(view.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 

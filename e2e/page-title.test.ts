@@ -1,14 +1,15 @@
 import { type Page, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
+import { SCREEN_TITLE } from './support/screens';
 import { signInAsParent } from './support/sign-in';
 
 /** The screen whose title holds the focus, by its element name, or null. */
 const screenOfFocusedTitle = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((title) => {
     const active = document.activeElement;
-    if (!active?.matches('ion-title, app-screen-bar h1')) return null;
+    if (!active?.matches(title)) return null;
     return active.closest('app-children, app-child-detail')?.tagName.toLowerCase() ?? null;
-  });
+  }, SCREEN_TITLE);
 
 test.describe('the screen title after a navigation', () => {
   test('takes the focus and names the document, as the one top-level heading, and again on the way back', async ({

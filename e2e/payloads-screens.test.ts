@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { demoApi } from './support/demo-api';
-import { DATA_SCREENS, signInFor, watchErrors } from './support/screens';
+import { DATA_SCREENS, SCREEN_TITLE, signInFor, watchErrors } from './support/screens';
 
 // Every text of the data carries markup, a script and direction controls: each screen shows
 // it as text, runs nothing and parses nothing of it.
@@ -33,7 +33,7 @@ for (const screen of DATA_SCREENS) {
     const errors = watchErrors(page);
     await page.goto(screen.path);
     const view = page.locator(screen.selector);
-    await expect(view.locator('ion-title')).toBeVisible();
+    await expect(view.locator(SCREEN_TITLE)).toBeVisible();
     await expect(view.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(view.locator('ion-content')).toContainText(SHOWN_AS_SENT);
     await expect(view.locator('ion-content')).toContainText(

@@ -2,6 +2,9 @@ import { type Page, expect } from '@playwright/test';
 import { type demoApi } from './demo-api';
 import { signInAsParent, signInAsStaff } from './sign-in';
 
+/** A screen's title: the toolkit's, or the heading of a first screen's plain bar. */
+export const SCREEN_TITLE = 'ion-title, app-screen-bar h1';
+
 /** A data screen: where it lives, who sees it, and the API path its data comes from. */
 export interface DataScreen {
   path: string;
