@@ -5,7 +5,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { run, startService, waitForUrl } from '../scripts/process.mjs';
-import { findChromium } from '../scripts/setup.mjs';
+import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -21,7 +21,9 @@ const API = `http://localhost:${API_PORT}`;
 const PHONE = '+22222334455';
 const VIEWPORT = { width: 390, height: 844 };
 
-const chromePath = findChromium();
+// A fresh clone has neither the packages (the app's, the demo API's) nor, perhaps, Chromium.
+await ensurePackages();
+const chromePath = await ensureChromium();
 if (!chromePath) throw new Error('Chromium was not found: install it or set NORAVEL_CHROMIUM.');
 
 // Builds: the app against the bench's demo API, the yardstick as it is.
@@ -266,5 +268,10 @@ try {
   report(figures);
 } finally {
   await Promise.all(closers.map((close) => close()));
-  process.kill(-api.pid, 'SIGTERM');
+  // The demo API may have stopped on its own (a failed start): nothing left to stop then.
+  try {
+    process.kill(-api.pid, 'SIGTERM');
+  } catch (error) {
+    if (error.code !== 'ESRCH') throw error;
+  }
 }
