@@ -1,9 +1,6 @@
 // `npm run bench`: the app's start against an empty three-tab app of the same toolkit, side by
 // side in Chromium with a 4× slower CPU, over alternating rounds. A benchmark, not a test: it
 // prints figures and whether each budget holds, and never runs in `npm test`.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
 import { run, startService, waitForUrl } from '../scripts/process.mjs';
 import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -23,6 +20,10 @@ const VIEWPORT = { width: 390, height: 844 };
 
 // A fresh clone has neither the packages (the app's, the demo API's) nor, perhaps, Chromium.
 await ensurePackages();
+// Imported only once they are installed.
+const chromeLauncher = await import('chrome-launcher');
+const { default: lighthouse } = await import('lighthouse');
+const { chromium } = await import('playwright-core');
 const chromePath = await ensureChromium();
 if (!chromePath) throw new Error('Chromium was not found: install it or set NORAVEL_CHROMIUM.');
 
