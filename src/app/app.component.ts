@@ -1,6 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+} from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonicRouterOutlet } from './core/ionic/router-outlet';
+import { firstContentfulPaint } from './core/navigation/first-paint';
 import { PageTitleFocus } from './core/navigation/page-title-focus';
 import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { ScreenLoadNoticeComponent } from './core/navigation/screen-load-notice/screen-load-notice.component';
@@ -9,12 +16,21 @@ import { ScreenLoadNoticeComponent } from './core/navigation/screen-load-notice/
   selector: 'app-root',
   imports: [IonicRouterOutlet, ScreenLoadNoticeComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app><ion-router-outlet /><app-screen-load-notice /></ion-app>`,
+  // The classes the element gives itself once defined, so that the first frame is laid out
+  // the same without it.
+  template: `
+    <ion-app class="md ion-page">
+      <ion-router-outlet />
+      <app-screen-load-notice />
+    </ion-app>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   constructor() {
-    defineApp();
+    // Defined once the first screen is painted: its set-up fetches the toolkit's touch,
+    // keyboard and back-button helpers, which would otherwise compete with that screen's code.
+    void firstContentfulPaint(inject(DOCUMENT).defaultView).then(() => defineApp());
     inject(ScreenLoadFailure).watchConnection();
     inject(PageTitleFocus).start();
   }

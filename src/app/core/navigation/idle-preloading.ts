@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { type PreloadingStrategy, type Route } from '@angular/router';
 import { EMPTY, type Observable, catchError, finalize, from, switchMap } from 'rxjs';
+import { firstContentfulPaint } from './first-paint';
 
 /** How long to wait for an idle moment, or for the first paint, before going on anyway. */
 const IDLE_WAIT_MS = 3000;
@@ -19,7 +20,7 @@ export class IdlePreloading implements PreloadingStrategy {
   private queue: Promise<void> = Promise.resolve();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.painted ??= this.firstPaint();
+    this.painted ??= firstContentfulPaint(this.window, IDLE_WAIT_MS);
     const previous = this.queue;
     let release!: () => void;
     this.queue = new Promise((resolve) => (release = resolve));
@@ -36,36 +37,6 @@ export class IdlePreloading implements PreloadingStrategy {
   /** Starts a new queue, so that the next preloading does not wait for a stalled one. */
   again(): void {
     this.queue = Promise.resolve();
-  }
-
-  /** The first contentful paint, as the browser reports it; a time limit if it never does. */
-  private firstPaint(): Promise<void> {
-    const win = this.window;
-    return new Promise((resolve) => {
-      const observerType = win?.PerformanceObserver;
-      if (!win || !observerType?.supportedEntryTypes?.includes('paint')) {
-        resolve();
-        return;
-      }
-      const painted = () =>
-        win.performance
-          .getEntriesByType('paint')
-          .some((entry) => entry.name === 'first-contentful-paint');
-      if (painted()) {
-        resolve();
-        return;
-      }
-      const observer = new observerType(() => {
-        if (!painted()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe({ type: 'paint' });
-      win.setTimeout(() => {
-        observer.disconnect();
-        resolve();
-      }, IDLE_WAIT_MS);
-    });
   }
 
   private whenIdle(): Promise<void> {
