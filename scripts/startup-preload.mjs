@@ -22,12 +22,32 @@ export function staticImports(entry, read) {
   return [...seen];
 }
 
-/** `html` with a modulepreload link for each of the first script's imports it lacks. */
-export function withStartupPreloads(html, read) {
+/**
+ * Lazy files that every start asks for at once, whatever its first screen: the toolkit's outlet
+ * imports its swipe gesture as soon as it is on the page, a request wave after the first script.
+ */
+const AT_ONCE_IMPORT = /\bexport\s*\{[^}]*\bcreateSwipeBackGesture\b/;
+
+/** The lazy files among `files` that every start fetches at once, with all they import. */
+export function atOnceImports(files, read) {
+  const found = [];
+  for (const file of files.filter((each) => AT_ONCE_IMPORT.test(read(each)))) {
+    found.push(file, ...staticImports(file, read));
+  }
+  return found;
+}
+
+/**
+ * `html` with a modulepreload link for each of the first script's imports it lacks, and for
+ * the lazy files among `files` that every start fetches at once.
+ */
+export function withStartupPreloads(html, read, files = []) {
   const main = MAIN_SCRIPT.exec(html);
   if (!main) return html;
   const already = new Set([...html.matchAll(PRELOADED)].map((found) => found[1]));
-  const missing = staticImports(main[1], read).filter((file) => !already.has(file));
+  already.add(main[1]);
+  const wanted = new Set([...staticImports(main[1], read), ...atOnceImports(files, read)]);
+  const missing = [...wanted].filter((file) => !already.has(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // After the first script, so that it is asked for before them.
   return html.replace(main[0], `${main[0]}${links}`);
@@ -38,7 +58,9 @@ export function addStartupPreloads(browserDir) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return false;
   const html = readFileSync(index, 'utf8');
-  const updated = withStartupPreloads(html, (file) => readFileSync(join(browserDir, file), 'utf8'));
+  const read = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
+  const updated = withStartupPreloads(html, read, scripts);
   if (updated === html) return false;
   writeFileSync(index, updated);
   return true;

@@ -39,6 +39,25 @@ describe('start-up preloads', () => {
   it('leaves a page without a module script alone', () => {
     assert.equal(withStartupPreloads('<p>nothing</p>', read), '<p>nothing</p>');
   });
+
+  it('announces the lazy file every start asks for at once, with its imports, and no other', () => {
+    const withGesture = {
+      ...files,
+      'chunk-swipe.js':
+        'import{a}from"./main-A.js";import"./chunk-5.js";var g=1;export{g as createSwipeBackGesture};',
+      'chunk-5.js': '',
+    };
+    const html = '<script src="main-A.js" type="module"></script>';
+    const page = withStartupPreloads(html, (file) => withGesture[file], Object.keys(withGesture));
+    const announced = [...page.matchAll(/href="([^"]+)"/g)].map((found) => found[1]);
+    assert.deepEqual(announced, [
+      'chunk-1.js',
+      'chunk-3.js',
+      'chunk-2.js',
+      'chunk-swipe.js',
+      'chunk-5.js',
+    ]);
+  });
 });
 
 describe('first screens preloads', () => {
