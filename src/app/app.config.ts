@@ -53,5 +53,8 @@ export const appConfig: ApplicationConfig = {
     provideOfflineShell(),
     provideAppInitializer(startUp),
     provideAppInitializer(rememberFirstScreen),
+    // The first screen is drawn in a task after the set-up: in one, they would block the page
+    // for longer than a tap may wait.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };
