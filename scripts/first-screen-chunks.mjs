@@ -11,6 +11,8 @@ import {
   FIRST_SCREENS,
   MAIN_SCRIPT,
   PRELOADED,
+  exportingFiles,
+  exportingOneOf,
   firstScreenFiles,
   staticImports,
 } from './startup-preload.mjs';
@@ -21,17 +23,18 @@ import {
  * screen's chunk, the files it shares with that screen would bring that whole chunk to every
  * other start, the sign-in screen's included; they go with the chunk all first screens load.
  */
-const EVERY_START =
-  /\bexport\s*\{[^}]*\b(?:startTapClick|startStatusTap|startInputShims|startHardwareBackButton|startKeyboardAssist|startFocusVisible)\b/;
+const EVERY_START = exportingOneOf([
+  'startTapClick',
+  'startStatusTap',
+  'startInputShims',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startFocusVisible',
+]);
 
 /** The files loaded lazily at every start, with all they import. */
 function everyStartFiles(files, read, initial) {
-  const found = new Set();
-  for (const file of files.filter((each) => EVERY_START.test(read(each)))) {
-    for (const each of [file, ...staticImports(file, read)])
-      if (!initial.has(each)) found.add(each);
-  }
-  return found;
+  return new Set(exportingFiles(files, read, EVERY_START).filter((file) => !initial.has(file)));
 }
 
 /** For each lazy file a first screen loads, the first screens that load it. */

@@ -22,20 +22,23 @@ export function staticImports(entry, read) {
   return [...seen];
 }
 
+/** A pattern for a built file that exports one of `names`, whatever the name inside it. */
+export function exportingOneOf(names) {
+  return new RegExp(`\\bexport\\s*\\{[^}]*\\b(?:${names.join('|')})\\b`);
+}
+
+/** The files among `files` whose exports `pattern` matches, each with all it imports. */
+export function exportingFiles(files, read, pattern) {
+  return files
+    .filter((file) => pattern.test(read(file)))
+    .flatMap((file) => [file, ...staticImports(file, read)]);
+}
+
 /**
  * Lazy files that every start asks for at once, whatever its first screen: the toolkit's outlet
  * imports its swipe gesture as soon as it is on the page, a request wave after the first script.
  */
-const AT_ONCE_IMPORT = /\bexport\s*\{[^}]*\bcreateSwipeBackGesture\b/;
-
-/** The lazy files among `files` that every start fetches at once, with all they import. */
-export function atOnceImports(files, read) {
-  const found = [];
-  for (const file of files.filter((each) => AT_ONCE_IMPORT.test(read(each)))) {
-    found.push(file, ...staticImports(file, read));
-  }
-  return found;
-}
+const AT_ONCE_IMPORT = exportingOneOf(['createSwipeBackGesture']);
 
 /**
  * `html` with a modulepreload link for each of the first script's imports it lacks, and for
@@ -46,7 +49,10 @@ export function withStartupPreloads(html, read, files = []) {
   if (!main) return html;
   const already = new Set([...html.matchAll(PRELOADED)].map((found) => found[1]));
   already.add(main[1]);
-  const wanted = new Set([...staticImports(main[1], read), ...atOnceImports(files, read)]);
+  const wanted = new Set([
+    ...staticImports(main[1], read),
+    ...exportingFiles(files, read, AT_ONCE_IMPORT),
+  ]);
   const missing = [...wanted].filter((file) => !already.has(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // After the first script, so that it is asked for before them.
