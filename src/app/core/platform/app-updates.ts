@@ -1,46 +1,60 @@
 import {
-  type EnvironmentProviders,
+  ApplicationRef,
+  EnvironmentInjector,
   Injectable,
-  type Provider,
   inject,
   isDevMode,
+  provideAppInitializer,
   signal,
 } from '@angular/core';
-import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { PLATFORM_IDENTITY } from './platform-identity';
+
+/** At most this long after start-up, the worker is registered even if the app never settles. */
+const REGISTER_WITHIN_MS = 10_000;
 
 /**
  * The web build's offline shell: the service worker keeps the app's own files and the two
  * catalogues. Data stays with the device cache, so the worker is given no API address to keep.
- * A phone carries its files, so it registers none.
+ * A phone carries its files, so it registers none. The worker and its module come once the app
+ * is stable, so that neither is on the way to the first screen.
  */
-export function provideOfflineShell(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => ({
-        enabled: !isDevMode() && !inject(PLATFORM_IDENTITY).isNative,
-        // After the first screen, so that registering never delays it.
-        registrationStrategy: 'registerWhenStable:10000',
-      }),
-    },
-  ];
+export function provideOfflineShell() {
+  return provideAppInitializer(() => {
+    if (isDevMode() || inject(PLATFORM_IDENTITY).isNative) return;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const app = inject(ApplicationRef);
+    const injector = inject(EnvironmentInjector);
+    const updates = inject(AppUpdates);
+    const settled = new Promise((resolve) => setTimeout(resolve, REGISTER_WITHIN_MS));
+    void Promise.race([app.whenStable(), settled])
+      .then(() => import('./service-worker-shell'))
+      .then(({ startServiceWorker }) => {
+        if (!app.destroyed) updates.follow(startServiceWorker(injector, app));
+      })
+      // Without the module (offline on a first visit) the app runs as a page; the next
+      // start tries again.
+      .catch((error: unknown) => console.warn('Offline shell not started', error));
+  });
+}
+
+/** The part of the worker's update service this app reads. */
+export interface VersionUpdates {
+  readonly isEnabled: boolean;
+  readonly versionUpdates: { subscribe(next: (event: { type: string }) => void): unknown };
 }
 
 /** Says when a new version of the web build has been fetched; it opens at the next start. */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private readonly updates = inject(SwUpdate);
   private readonly readySignal = signal(false);
-  private watching = false;
+  private following = false;
 
   readonly ready = this.readySignal.asReadonly();
 
-  watch(): void {
-    if (this.watching || !this.updates.isEnabled) return;
-    this.watching = true;
-    this.updates.versionUpdates.subscribe((event) => {
+  follow(updates: VersionUpdates): void {
+    if (this.following || !updates.isEnabled) return;
+    this.following = true;
+    updates.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') this.readySignal.set(true);
     });
   }

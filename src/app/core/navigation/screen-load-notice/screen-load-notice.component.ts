@@ -90,8 +90,4 @@ import { ScreenLoadFailure } from '../screen-load-failure';
 export class ScreenLoadNoticeComponent {
   protected readonly failure = inject(ScreenLoadFailure);
   protected readonly updates = inject(AppUpdates);
-
-  constructor() {
-    this.updates.watch();
-  }
 }
