@@ -1,6 +1,10 @@
-import { Injectable } from '@angular/core';
+import { ApplicationRef, Injectable, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { onFirstUse } from './feature-ports';
+import { AuthService } from './core/auth/auth.service';
+import type { Role, Session } from './core/auth/session';
+import { TokenStore } from './core/auth/token-store';
+import type { QueuedWork } from './core/queued-work';
+import { lazyQueuedWork, onFirstUse } from './feature-ports';
 
 @Injectable({ providedIn: 'root' })
 class Counter {
@@ -26,5 +30,76 @@ describe('onFirstUse', () => {
     expect(second).toBe(first);
     expect(first).toBe(TestBed.inject(Counter));
     expect(loads).toEqual(['failed', 'loaded']);
+  });
+});
+
+describe('lazyQueuedWork', () => {
+  @Injectable({ providedIn: 'root' })
+  class FakeOutbox implements QueuedWork {
+    readonly pendingCount = signal(2);
+    inits = 0;
+    init = async () => {
+      this.inits++;
+    };
+  }
+
+  function setUp(role: Role | 'signed out', loadFails = 0) {
+    const authenticated = signal(role !== 'signed out');
+    let session: Session | null =
+      role === 'signed out' ? null : { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TokenStore, useValue: { peek: () => session } },
+        { provide: AuthService, useValue: { isAuthenticated: authenticated.asReadonly() } },
+      ],
+    });
+    const loads: string[] = [];
+    let failures = loadFails;
+    const work = TestBed.runInInjectionContext(() =>
+      lazyQueuedWork(async () => {
+        loads.push(failures > 0 ? 'failed' : 'loaded');
+        if (failures-- > 0) throw new Error('offline');
+        return FakeOutbox;
+      }),
+    );
+    const signIn = (as: Role) => {
+      session = { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role: as };
+      authenticated.set(true);
+    };
+    return { work, loads, signIn, outbox: () => TestBed.inject(FakeOutbox) };
+  }
+
+  it("starts the outbox before a staff member's first screen", async () => {
+    const { work, loads, outbox } = setUp('ENSEIGNANT');
+    expect(work.pendingCount()).toBe(0);
+    await work.init();
+    expect(loads).toEqual(['loaded']);
+    expect(outbox().inits).toBe(1);
+    expect(work.pendingCount()).toBe(2);
+  });
+
+  it.each<Role | 'signed out'>(['PARENT', 'signed out'])(
+    'a %s start does not wait for the outbox, which starts once the app is stable',
+    async (role) => {
+      const { work, loads, outbox } = setUp(role);
+      await work.init();
+      expect(loads).toEqual([]);
+      await TestBed.inject(ApplicationRef).whenStable();
+      await vi.waitFor(() => expect(outbox().inits).toBe(1));
+      TestBed.tick();
+      expect(loads).toEqual(['loaded']);
+    },
+  );
+
+  it('tries again when a staff member signs in after the fetch failed, and starts it once', async () => {
+    const { work, loads, signIn, outbox } = setUp('signed out', 1);
+    await work.init();
+    await vi.waitFor(() => expect(loads).toEqual(['failed']));
+    signIn('ENSEIGNANT');
+    TestBed.tick();
+    await vi.waitFor(() => expect(outbox().inits).toBe(1));
+    TestBed.tick();
+    expect(loads).toEqual(['failed', 'loaded']);
+    expect(work.pendingCount()).toBe(2);
   });
 });

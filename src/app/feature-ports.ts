@@ -1,8 +1,20 @@
-import { Injector, type Provider, type Type, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  Injector,
+  type Provider,
+  type Type,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { AuthService } from './core/auth/auth.service';
+import { isParentSession } from './core/auth/session';
+import { TokenStore } from './core/auth/token-store';
 import { LOCALE_BACKEND, type LocaleBackend } from './core/i18n/locale-backend';
 import { PUSH_REGISTRATION, type PushRegistration } from './core/push-registration';
-import { QUEUED_WORK } from './core/queued-work';
-import { AttendanceOutbox } from './teacher/attendance-outbox';
+import { QUEUED_WORK, type QueuedWork } from './core/queued-work';
 
 /**
  * A root service whose code is fetched on its first use. Start-up never waits for these: the
@@ -38,11 +50,57 @@ function lazyLocaleBackend(): LocaleBackend {
   return { updateLocale: async (locale) => (await api()).updateLocale(locale) };
 }
 
+const loadOutbox = () => import('./teacher/attendance-outbox').then((m) => m.AttendanceOutbox);
+
+/**
+ * The attendance outbox. A staff member's screens use it at once, so such a start waits for
+ * it; any other start fetches it once the app is stable, to empty what a signed-out account
+ * left, and again when a staff member signs in if that failed.
+ */
+export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbox): QueuedWork {
+  const outbox = onFirstUse(load);
+  const tokens = inject(TokenStore);
+  const auth = inject(AuthService);
+  const app = inject(ApplicationRef);
+  const injector = inject(Injector);
+  const loaded = signal<QueuedWork | null>(null);
+  let started: Promise<void> | null = null;
+  const start = (): Promise<void> =>
+    (started ??= outbox()
+      .then(async (work) => {
+        loaded.set(work);
+        await work.init();
+      })
+      .catch((error: unknown) => {
+        started = null;
+        throw error;
+      }));
+  const staffSession = () => {
+    const session = tokens.peek();
+    return session !== null && !isParentSession(session);
+  };
+  const startQuietly = () => void start().catch(() => undefined);
+  return {
+    init: () => {
+      effect(
+        () => {
+          if (auth.isAuthenticated() && untracked(staffSession)) untracked(startQuietly);
+        },
+        { injector },
+      );
+      if (staffSession()) return start();
+      void app.whenStable().then(startQuietly);
+      return Promise.resolve();
+    },
+    pendingCount: computed(() => loaded()?.pendingCount() ?? 0),
+  };
+}
+
 /** The feature services behind the ports that core/ drives, so core/ imports no feature. */
 export function provideFeaturePorts(): Provider[] {
   return [
     { provide: LOCALE_BACKEND, useFactory: lazyLocaleBackend },
     { provide: PUSH_REGISTRATION, useFactory: lazyPushRegistration },
-    { provide: QUEUED_WORK, useExisting: AttendanceOutbox },
+    { provide: QUEUED_WORK, useFactory: () => lazyQueuedWork() },
   ];
 }

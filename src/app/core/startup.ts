@@ -27,8 +27,8 @@ async function settle(operation: () => unknown): Promise<void> {
 
 /**
  * The app initializer: the first screen waits for it. The order is what other services rely
- * on: the session is in memory before any guard runs, and the outbox has registered its
- * flusher before the sync coordinator listens for the network.
+ * on: the session is in memory before any guard runs, and at a staff member's start the
+ * outbox has registered its flusher before the sync coordinator listens for the network.
  */
 export function startUp(): Promise<void> {
   const theme = inject(ThemeService);
