@@ -16,6 +16,7 @@ const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.no
 const production = requestedConfigurations(args, buildTarget.defaultConfiguration).includes(
   'production',
 );
+const sourceMaps = args.some((arg) => /^--source-map(?:=true)?$/.test(arg));
 const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 
@@ -43,12 +44,14 @@ try {
       `--index=${index}`,
       ...args,
     ],
-    // Merges the many small chunks of an optimized build: each file costs a request, and a
-    // request costs a round trip on a phone network.
+    // The many small chunks of an optimized build are merged, since each file costs a request
+    // and a request costs a round trip on a phone network. The first screens' merge below does
+    // it from the builder's own files, which show what the start-up code needs; a build with
+    // source maps, which that merge leaves as built, has the builder merge them.
     {
       env: {
         ...process.env,
-        NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+        NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? (sourceMaps ? '1' : '0'),
       },
     },
   );

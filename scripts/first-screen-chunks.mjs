@@ -37,6 +37,8 @@ function everyStartFiles(files, read, initial) {
   return new Set(exportingFiles(files, read, EVERY_START).filter((file) => !initial.has(file)));
 }
 
+const BARE_IMPORT = /\bimport\s*"\.\/([\w-]+\.m?js)";?/g;
+
 /** For each lazy file a first screen loads, the first screens that load it. */
 function firstScreensByFile(files, read, main, screens) {
   const initial = new Set([main, ...staticImports(main, read)]);
@@ -53,13 +55,76 @@ function firstScreensByFile(files, read, main, screens) {
   return byFile;
 }
 
+/** Whether importing `file` alone, and none of its names, runs any of its code. */
+async function hasEffects(file, read) {
+  const entry = '\0entry';
+  const bundle = await rolldown({
+    input: entry,
+    // The files it imports are judged on their own.
+    treeshake: { moduleSideEffects: (id, external) => !external },
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'one-built-file',
+        resolveId(source, importer) {
+          if (source === entry) return entry;
+          return importer === entry ? file : { id: source, external: true };
+        },
+        load: (id) => (id === entry ? `import "./${file}";` : read(file)),
+      },
+    ],
+  });
+  try {
+    const { output } = await bundle.generate({});
+    return output[0].code.trim() !== '';
+  } finally {
+    await bundle.close();
+  }
+}
+
+/** The files among `files` whose code does something when imported. */
+async function filesWithEffects(files, read) {
+  const found = new Set();
+  for (const file of files) if (await hasEffects(file, read)) found.add(file);
+  return found;
+}
+
 /** Reads each file once. */
 function reader(browserDir) {
+  return once((file) => readFileSync(join(browserDir, file), 'utf8'));
+}
+
+function once(read) {
   const texts = new Map();
   return (file) => {
-    if (!texts.has(file)) texts.set(file, readFileSync(join(browserDir, file), 'utf8'));
+    if (!texts.has(file)) texts.set(file, read(file));
     return texts.get(file);
   };
+}
+
+/**
+ * The files as `read` gives them, less their bare imports of files that only declare. The
+ * builder keeps those to hold the order of evaluation, which such a file does not need; so
+ * kept, they would bring the toolkit's overlays and page transitions, named by its index, to
+ * every start. Each such file is fetched where its names are used instead. An import stays
+ * when the file would bring one that does something and that the importer does not bring
+ * through its other imports.
+ */
+async function withoutIdleImports(files, read) {
+  const effectful = await filesWithEffects(files, read);
+  // What a file brings for certain: the files it takes names from, and those that do something.
+  const kept = once(
+    (file) =>
+      new Set(staticImports(file, read, (imported, bare) => !bare || effectful.has(imported))),
+  );
+  const idle = (importer, imported) =>
+    !effectful.has(imported) &&
+    staticImports(imported, read).every((file) => !effectful.has(file) || kept(importer).has(file));
+  return once((file) =>
+    read(file).replace(BARE_IMPORT, (statement, imported) =>
+      idle(file, imported) ? '' : statement,
+    ),
+  );
 }
 
 /**
@@ -76,11 +141,17 @@ export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS
   const main = MAIN_SCRIPT.exec(html)?.[1];
   if (!main) return null;
   const files = all.filter((file) => MODULE_FILE.test(file));
-  const read = reader(browserDir);
+  const built = reader(browserDir);
+  const read = await withoutIdleImports(files, built);
   const byFile = firstScreensByFile(files, read, main, screens);
+  // Left to the bundler, the files the start-up code no longer imports would join it, since
+  // every lazy file that shares them imports that code anyway.
+  const needed = new Set(staticImports(main, read));
+  const deferred = new Set(staticImports(main, built).filter((file) => !needed.has(file)));
   const groupOf = (file) => {
     const found = byFile.get(file);
-    return found ? `first-${[...found].sort().join('-')}` : null;
+    if (found) return `first-${[...found].sort().join('-')}`;
+    return deferred.has(file) ? 'deferred' : null;
   };
 
   const loaded = new Set();

@@ -97,6 +97,35 @@ describe('first screens merged', () => {
     assert.equal(await routes.home(), 'home card+badge');
   });
 
+  it('leaves out of the start-up code a file it imports only to keep the order, if that file only declares', async () => {
+    const dir = buildDir();
+    const files = {
+      // The builder's bare imports: a page transition that a later screen uses, a file that
+      // does something, and one that only declares but brings one that does.
+      'main-A.js':
+        'import"./chunk-transition.js";import"./chunk-effect.js";import"./chunk-wrapper.js";' +
+        built['main-A.js'],
+      'chunk-transition.js': 'export const slide=(to)=>"slide to "+to;',
+      'chunk-detail.js':
+        'import{badge}from"./chunk-badge.js";import{slide}from"./chunk-transition.js";export const DetailPage=slide("detail"+badge);',
+      'chunk-effect.js': 'globalThis.orderTest=(globalThis.orderTest??[]).concat("effect");',
+      'chunk-wrapper.js': 'import"./chunk-inner.js";export const unused=1;',
+      'chunk-inner.js': 'globalThis.orderTest=(globalThis.orderTest??[]).concat("inner");',
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
+    const map = await mergeFirstScreenChunks(dir, screens);
+    const read = (file) => readFileSync(join(dir, file), 'utf8');
+    const main = /<script src="([\w-]+\.js)"/.exec(read('index.html'))[1];
+
+    for (const file of [main, ...staticImports(main, read), ...map.login, ...map.parent]) {
+      assert.doesNotMatch(read(file), /slide to/, file);
+    }
+    const { routes } = await import(pathToFileURL(join(dir, main)).href);
+    assert.deepEqual(globalThis.orderTest, ['effect', 'inner']);
+    assert.equal(await routes.detail(), 'slide to detail+badge');
+    assert.equal(await routes.home(), 'home card+badge');
+  });
+
   it('leaves a build with source maps as it is', async () => {
     const dir = buildDir();
     writeFileSync(join(dir, 'main-A.js.map'), '{}');

@@ -4,16 +4,20 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w-]+\.m?js)"/g;
+// `from "./x.js"` takes names (or all of them); a bare `import "./x.js"` only runs the file.
+const STATIC_IMPORT = /\b(from|import)\s*"\.\/([\w-]+\.m?js)"/g;
 export const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
 export const PRELOADED = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
 
-/** The files `entry` imports statically, directly or not, in a stable order. */
-export function staticImports(entry, read) {
+/**
+ * The files `entry` imports statically, directly or not, in a stable order; with `follows`,
+ * only the imports it accepts, told whether each is bare.
+ */
+export function staticImports(entry, read, follows = () => true) {
   const seen = new Set();
   const visit = (file) => {
-    for (const [, imported] of read(file).matchAll(STATIC_IMPORT)) {
-      if (seen.has(imported)) continue;
+    for (const [, kind, imported] of read(file).matchAll(STATIC_IMPORT)) {
+      if (seen.has(imported) || !follows(imported, kind === 'import')) continue;
       seen.add(imported);
       visit(imported);
     }
