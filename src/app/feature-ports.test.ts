@@ -3,8 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from './core/auth/auth.service';
 import type { Role, Session } from './core/auth/session';
 import { TokenStore } from './core/auth/token-store';
+import { KEY_VALUE_STORE } from './core/platform/key-value-store';
+import { MemoryKeyValueStore } from './core/platform/testing/memory-key-value-store';
 import type { QueuedWork } from './core/queued-work';
 import { lazyQueuedWork, onFirstUse } from './feature-ports';
+import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
 
 @Injectable({ providedIn: 'root' })
 class Counter {
@@ -43,7 +46,7 @@ describe('lazyQueuedWork', () => {
     };
   }
 
-  function setUp(role: Role | 'signed out', loadFails = 0) {
+  function setUp(role: Role | 'signed out', { loadFails = 0, queued = true } = {}) {
     const authenticated = signal(role !== 'signed out');
     let session: Session | null =
       role === 'signed out' ? null : { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role };
@@ -51,6 +54,10 @@ describe('lazyQueuedWork', () => {
       providers: [
         { provide: TokenStore, useValue: { peek: () => session } },
         { provide: AuthService, useValue: { isAuthenticated: authenticated.asReadonly() } },
+        {
+          provide: KEY_VALUE_STORE,
+          useValue: new MemoryKeyValueStore(queued ? { [OUTBOX_STORAGE_KEY]: '[]' } : {}),
+        },
       ],
     });
     const loads: string[] = [];
@@ -66,7 +73,11 @@ describe('lazyQueuedWork', () => {
       session = { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role: as };
       authenticated.set(true);
     };
-    return { work, loads, signIn, outbox: () => TestBed.inject(FakeOutbox) };
+    const signOut = () => {
+      session = null;
+      authenticated.set(false);
+    };
+    return { work, loads, signIn, signOut, outbox: () => TestBed.inject(FakeOutbox) };
   }
 
   it("starts the outbox before a staff member's first screen", async () => {
@@ -79,7 +90,7 @@ describe('lazyQueuedWork', () => {
   });
 
   it.each<Role | 'signed out'>(['PARENT', 'signed out'])(
-    'a %s start does not wait for the outbox, which starts once the app is stable',
+    'a %s start does not wait for the outbox; a queue on the device starts it after the first screen',
     async (role) => {
       const { work, loads, outbox } = setUp(role);
       await work.init();
@@ -91,8 +102,26 @@ describe('lazyQueuedWork', () => {
     },
   );
 
+  it('leaves the outbox unfetched when the device holds no queue, until a staff member signs in', async () => {
+    const { work, loads, signIn, signOut, outbox } = setUp('signed out', { queued: false });
+    await work.init();
+    await TestBed.inject(ApplicationRef).whenStable();
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(loads).toEqual([]);
+    signIn('PARENT');
+    TestBed.tick();
+    expect(loads).toEqual([]);
+    signOut();
+    TestBed.tick();
+    signIn('ENSEIGNANT');
+    TestBed.tick();
+    await vi.waitFor(() => expect(outbox().inits).toBe(1));
+    expect(loads).toEqual(['loaded']);
+  });
+
   it('tries again when a staff member signs in after the fetch failed, and starts it once', async () => {
-    const { work, loads, signIn, outbox } = setUp('signed out', 1);
+    const { work, loads, signIn, outbox } = setUp('signed out', { loadFails: 1 });
     await work.init();
     await vi.waitFor(() => expect(loads).toEqual(['failed']));
     signIn('ENSEIGNANT');

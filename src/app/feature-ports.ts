@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  DOCUMENT,
   Injector,
   type Provider,
   type Type,
@@ -13,8 +14,12 @@ import { AuthService } from './core/auth/auth.service';
 import { isParentSession } from './core/auth/session';
 import { TokenStore } from './core/auth/token-store';
 import { LOCALE_BACKEND, type LocaleBackend } from './core/i18n/locale-backend';
+import { afterFirstScreen } from './core/navigation/first-paint';
+import { KEY_VALUE_STORE } from './core/platform/key-value-store';
+import { PLATFORM_IDENTITY } from './core/platform/platform-identity';
 import { PUSH_REGISTRATION, type PushRegistration } from './core/push-registration';
 import { QUEUED_WORK, type QueuedWork } from './core/queued-work';
+import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
 
 /**
  * A root service whose code is fetched on its first use. Start-up never waits for these: the
@@ -39,8 +44,10 @@ export function onFirstUse<T>(load: () => Promise<Type<T>>): () => Promise<T> {
 
 function lazyPushRegistration(): PushRegistration {
   const push = onFirstUse(() => import('./device/push.service').then((m) => m.PushService));
+  // The web build has no push: its code (and the APIs it reports to) stays unfetched there.
+  const native = inject(PLATFORM_IDENTITY).isNative;
   return {
-    enable: async () => (await push()).enable(),
+    enable: async () => (native ? (await push()).enable() : undefined),
     disable: async () => (await push()).disable(),
   };
 }
@@ -54,14 +61,16 @@ const loadOutbox = () => import('./teacher/attendance-outbox').then((m) => m.Att
 
 /**
  * The attendance outbox. A staff member's screens use it at once, so such a start waits for
- * it; any other start fetches it once the app is stable, to empty what a signed-out account
- * left, and again when a staff member signs in if that failed.
+ * it; any other start fetches it after the first screen if the device holds a queue, to empty
+ * what a signed-out account left, and when a staff member signs in.
  */
 export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbox): QueuedWork {
   const outbox = onFirstUse(load);
   const tokens = inject(TokenStore);
   const auth = inject(AuthService);
   const app = inject(ApplicationRef);
+  const store = inject(KEY_VALUE_STORE);
+  const win = inject(DOCUMENT).defaultView;
   const injector = inject(Injector);
   const loaded = signal<QueuedWork | null>(null);
   let started: Promise<void> | null = null;
@@ -89,7 +98,10 @@ export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbo
         { injector },
       );
       if (staffSession()) return start();
-      void app.whenStable().then(startQuietly);
+      void afterFirstScreen(app, win)
+        .then(() => store.get(OUTBOX_STORAGE_KEY))
+        .then((queue) => (queue === null ? undefined : start()))
+        .catch(() => undefined);
       return Promise.resolve();
     },
     pendingCount: computed(() => loaded()?.pendingCount() ?? 0),

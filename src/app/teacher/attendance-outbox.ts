@@ -14,6 +14,7 @@ import {
   normalizeSheet,
   sameEntries,
 } from './sheet-comparison';
+import { OUTBOX_STORAGE_KEY } from './outbox-key';
 import { TeacherApi } from './teacher-api';
 import type {
   AttendanceEntry,
@@ -25,7 +26,7 @@ import type {
   OutboxResult,
 } from './teacher-records';
 
-export const OUTBOX_STORAGE_KEY = 'nv.outbox.attendance';
+export { OUTBOX_STORAGE_KEY };
 export const OUTBOX_FLUSHER = 'attendance-outbox';
 const MAX_OUTCOMES = 5;
 

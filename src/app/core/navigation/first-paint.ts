@@ -1,3 +1,5 @@
+import type { ApplicationRef } from '@angular/core';
+
 /** How long to wait for the first contentful paint before going on anyway. */
 export const FIRST_PAINT_WAIT_MS = 3000;
 
@@ -34,4 +36,12 @@ export function firstContentfulPaint(
       resolve();
     }, limitMs);
   });
+}
+
+/** Once the app is stable and its first screen painted: for work that must not compete with it. */
+export function afterFirstScreen(
+  app: ApplicationRef,
+  win: (Window & typeof globalThis) | null | undefined,
+): Promise<void> {
+  return app.whenStable().then(() => firstContentfulPaint(win));
 }

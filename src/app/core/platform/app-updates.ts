@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  DOCUMENT,
   EnvironmentInjector,
   Injectable,
   inject,
@@ -7,6 +8,7 @@ import {
   provideAppInitializer,
   signal,
 } from '@angular/core';
+import { afterFirstScreen } from '../navigation/first-paint';
 import { PLATFORM_IDENTITY } from './platform-identity';
 
 /** At most this long after start-up, the worker is registered even if the app never settles. */
@@ -15,8 +17,8 @@ const REGISTER_WITHIN_MS = 10_000;
 /**
  * The web build's offline shell: the service worker keeps the app's own files and the two
  * catalogues. Data stays with the device cache, so the worker is given no API address to keep.
- * A phone carries its files, so it registers none. The worker and its module come once the app
- * is stable, so that neither is on the way to the first screen.
+ * A phone carries its files, so it registers none. The worker and its module come once the first
+ * screen is up, so that neither competes with it.
  */
 export function provideOfflineShell() {
   return provideAppInitializer(() => {
@@ -25,8 +27,9 @@ export function provideOfflineShell() {
     const app = inject(ApplicationRef);
     const injector = inject(EnvironmentInjector);
     const updates = inject(AppUpdates);
+    const win = inject(DOCUMENT).defaultView;
     const settled = new Promise((resolve) => setTimeout(resolve, REGISTER_WITHIN_MS));
-    void Promise.race([app.whenStable(), settled])
+    void Promise.race([afterFirstScreen(app, win), settled])
       .then(() => import('./service-worker-shell'))
       .then(({ startServiceWorker }) => {
         if (!app.destroyed) updates.follow(startServiceWorker(injector, app));
