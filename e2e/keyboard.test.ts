@@ -49,6 +49,20 @@ test('with the keyboard alone, a parent signs in, opens a child and comes back',
   await tabTo(page, 'app-child-detail ion-back-button');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tabs\/children$/);
+
+  // The tab bar answers Enter and Space, and says which tab is open.
+  const tabs = page.locator('app-tabs');
+  await tabTo(page, 'app-tabs [role="tab"]#tab-button-payments');
+  await page.keyboard.press('Space');
+  await expect(page).toHaveURL(/\/tabs\/payments$/);
+  await expect(tabs.getByRole('tab', { name: 'Paiements' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(tabs.getByRole('tab', { name: 'Mes enfants' })).not.toHaveAttribute('aria-selected');
+  await tabTo(page, 'app-tabs [role="tab"]#tab-button-children');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/children$/);
 });
 
 test('every control of the main screens is in the tab order', async ({ page, request }) => {

@@ -57,7 +57,7 @@ test.describe('children screen', () => {
     await expect(cards(page).first().locator('.name')).toHaveText(/[\u0600-\u06FF]/);
     await expect(page.locator('.summary-total')).toHaveText(/^\s*أوقية [\d ]+\s*$/);
 
-    const tabs = page.locator('ion-tab-button');
+    const tabs = page.locator('app-tabs').getByRole('tab');
     const first = await tabs.nth(0).boundingBox();
     const last = await tabs.nth(2).boundingBox();
     expect(first && last && first.x > last.x).toBe(true);

@@ -15,7 +15,7 @@ const thread = (page: Page) => page.locator('app-thread');
 const composer = (page: Page) => thread(page).getByRole('textbox', { name: 'Message' });
 
 async function openMessages(page: Page) {
-  await page.locator('ion-tab-button').filter({ hasText: 'Messages' }).click();
+  await page.locator('app-tabs').getByRole('tab', { name: 'Messages' }).click();
   await expect(page).toHaveURL(/\/tabs\/messages$/);
 }
 

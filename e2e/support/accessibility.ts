@@ -61,9 +61,9 @@ export async function seriousViolations(page: Page) {
 }
 
 const CONTROLS =
-  'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-back-button, ion-chip, ion-segment-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle';
+  'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-back-button, ion-chip, ion-segment-button, ion-checkbox, ion-radio, ion-toggle';
 const TOOLKIT_CONTROLS =
-  'ion-button, ion-back-button, ion-chip, ion-tab-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea';
+  'ion-button, ion-back-button, ion-chip, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-input, ion-textarea';
 
 /**
  * Marks each control of the screen in front with "data-nv-control", a toolkit control once
@@ -222,7 +222,7 @@ export async function unreachableControls(page: Page) {
         !control.matches('[role="tab"][aria-selected="false"]'),
     );
     // The tab bar belongs to the tabs page, around the screen.
-    stops.push(...Array.from(document.querySelectorAll<HTMLElement>('ion-tab-button')));
+    stops.push(...Array.from(document.querySelectorAll<HTMLElement>('app-tabs [role="tab"]')));
     document
       .querySelectorAll('[data-nv-tab-stop]')
       .forEach((stop) => stop.removeAttribute('data-nv-tab-stop'));

@@ -7,28 +7,26 @@ import {
   type QueryList,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonTabs as TabStacks, NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonicRouterOutlet } from './router-outlet';
 
-/** The bar of tab buttons; the tabs tell it which one is selected. */
-@Directive({ selector: 'ion-tab-bar' })
+/**
+ * The bar of tab buttons, plain markup drawn as the toolkit's (its element and one per button
+ * cost every parent start a tenth of its drawing); the tabs tell it which one is selected.
+ */
+@Directive({ selector: '[appTabBar]', exportAs: 'tabBar' })
 export class IonicTabBar {
-  readonly el = inject<ElementRef<HTMLIonTabBarElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    defineTabBar();
-    defineTabButton();
-  }
+  readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly selected = signal<string | undefined>(undefined);
 
   set selectedTab(tab: string | undefined) {
-    this.el.selectedTab = tab;
+    this.selected.set(tab);
   }
 
   get selectedTab(): string | undefined {
-    return this.el.selectedTab;
+    return this.selected();
   }
 }
 

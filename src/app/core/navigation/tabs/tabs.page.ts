@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
 
@@ -36,22 +35,108 @@ const CHATBUBBLES: readonly IconShape[] = [
   imports: [IonicTabBar, IonicTabs, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
+    <ion-tabs #stacks>
+      <nav class="tab-bar" slot="bottom" role="tablist" appTabBar #bar="tabBar">
         @for (tab of tabs; track tab.id) {
-          <ion-tab-button [tab]="tab.id" [href]="'/tabs/' + tab.id">
-            <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-              @for (shape of tab.icon; track $index) {
-                <path [attr.d]="shape.d" [class.filled]="shape.filled" />
-              }
-            </svg>
-            <ion-label>{{ tab.labelKey | translate }}</ion-label>
-          </ion-tab-button>
+          <a
+            class="tab-button"
+            role="tab"
+            [id]="'tab-button-' + tab.id"
+            [href]="'/tabs/' + tab.id"
+            [class.tab-selected]="bar.selectedTab === tab.id"
+            [attr.aria-selected]="bar.selectedTab === tab.id ? 'true' : null"
+            (click)="open($event, stacks, tab.id)"
+            (keydown.space)="open($event, stacks, tab.id)"
+          >
+            <span class="tab-inner">
+              <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+                @for (shape of tab.icon; track $index) {
+                  <path [attr.d]="shape.d" [class.filled]="shape.filled" />
+                }
+              </svg>
+              <span class="tab-label">{{ tab.labelKey | translate }}</span>
+            </span>
+          </a>
         }
-      </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `
+    /* The toolkit's tab bar and buttons in the app's mode, box for box. */
+    .tab-bar {
+      --color-selected: var(--ion-tab-bar-color-selected, var(--ion-color-primary, #0054e9));
+      display: flex;
+      z-index: 10;
+      box-sizing: content-box;
+      align-items: center;
+      justify-content: center;
+      width: auto;
+      height: 56px;
+      padding-right: var(--ion-safe-area-right);
+      padding-bottom: var(--ion-safe-area-bottom, 0);
+      padding-left: var(--ion-safe-area-left);
+      border-top: 1px solid
+        var(
+          --ion-tab-bar-border-color,
+          var(
+            --ion-border-color,
+            var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.07)))
+          )
+        );
+      background: var(--ion-tab-bar-background, var(--ion-background-color, #fff));
+      color: var(
+        --ion-tab-bar-color,
+        var(--ion-color-step-650, var(--ion-text-color-step-350, #595959))
+      );
+      text-align: center;
+      contain: strict;
+      user-select: none;
+    }
+    .tab-button {
+      display: flex;
+      position: relative;
+      box-sizing: border-box;
+      flex: 1;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      max-width: 168px;
+      height: 100%;
+      padding: 0 12px;
+      overflow: hidden;
+      color: inherit;
+      font-size: 12px;
+      font-weight: normal;
+      letter-spacing: 0.03em;
+      text-decoration: none;
+      cursor: pointer;
+      -webkit-user-drag: none;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .tab-button:focus-visible {
+      outline-offset: -2px;
+    }
+    .tab-button:active {
+      background: color-mix(in srgb, var(--color-selected) 10%, transparent);
+    }
+    @media (any-hover: hover) {
+      .tab-button:hover {
+        color: var(--color-selected);
+      }
+    }
+    .tab-button.tab-selected {
+      color: var(--color-selected);
+    }
+    .tab-inner {
+      display: flex;
+      position: relative;
+      z-index: 1;
+      flex-flow: column nowrap;
+      align-items: center;
+      justify-content: center;
+      width: 100%;
+      height: 100%;
+    }
     /* The icon drawn in place, as the toolkit lays out an icon above a label. */
     .tab-icon {
       display: block;
@@ -70,10 +155,17 @@ const CHATBUBBLES: readonly IconShape[] = [
       fill: currentColor;
       stroke: none;
     }
-    ion-label {
+    .tab-label {
+      display: block;
+      box-sizing: border-box;
+      align-self: center;
+      max-width: 100%;
       margin: 0;
+      overflow: hidden;
       font-size: 12px;
       line-height: normal;
+      text-overflow: ellipsis;
+      white-space: normal;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,7 +177,9 @@ export class TabsPage {
     { id: 'messages', icon: CHATBUBBLES, labelKey: 'tabs.messages' },
   ] as const;
 
-  constructor() {
-    defineLabel();
+  /** The tabs keep each tab's own stack of screens: the link would start it again. */
+  protected open(event: Event, tabs: IonicTabs, tab: string): void {
+    event.preventDefault();
+    void tabs.select(tab);
   }
 }
