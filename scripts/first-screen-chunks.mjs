@@ -14,6 +14,8 @@ import {
   exportingFiles,
   exportingOneOf,
   firstScreenFiles,
+  once,
+  reader,
   staticImports,
 } from './startup-preload.mjs';
 
@@ -87,19 +89,6 @@ async function filesWithEffects(files, read) {
   const found = new Set();
   for (const file of files) if (await hasEffects(file, read)) found.add(file);
   return found;
-}
-
-/** Reads each file once. */
-function reader(browserDir) {
-  return once((file) => readFileSync(join(browserDir, file), 'utf8'));
-}
-
-function once(read) {
-  const texts = new Map();
-  return (file) => {
-    if (!texts.has(file)) texts.set(file, read(file));
-    return texts.get(file);
-  };
 }
 
 /**

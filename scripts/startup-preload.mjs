@@ -9,6 +9,20 @@ const STATIC_IMPORT = /\b(from|import)\s*"\.\/([\w-]+\.m?js)"/g;
 export const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
 export const PRELOADED = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
 
+/** `read`, remembering what it gave for each file. */
+export function once(read) {
+  const texts = new Map();
+  return (file) => {
+    if (!texts.has(file)) texts.set(file, read(file));
+    return texts.get(file);
+  };
+}
+
+/** Reads each built file of `browserDir` once. */
+export function reader(browserDir) {
+  return once((file) => readFileSync(join(browserDir, file), 'utf8'));
+}
+
 /**
  * The files `entry` imports statically, directly or not, in a stable order; with `follows`,
  * only the imports it accepts, told whether each is bare.
@@ -68,7 +82,7 @@ export function addStartupPreloads(browserDir) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return false;
   const html = readFileSync(index, 'utf8');
-  const read = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const read = reader(browserDir);
   const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
   const updated = withStartupPreloads(html, read, scripts);
   if (updated === html) return false;
@@ -153,7 +167,7 @@ export function addFirstScreenPreloads(browserDir, merged = null) {
   const announced = new Set([...html.matchAll(PRELOADED)].map((found) => found[1]));
   const main = MAIN_SCRIPT.exec(html);
   if (main) announced.add(main[1]);
-  const read = (file) => readFileSync(join(browserDir, file), 'utf8');
+  const read = reader(browserDir);
   const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
   const map = merged
     ? Object.fromEntries(

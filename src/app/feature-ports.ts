@@ -28,18 +28,17 @@ import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
  */
 export function onFirstUse<T>(load: () => Promise<Type<T>>): () => Promise<T> {
   const injector = inject(Injector);
-  let service: Promise<T> | null = null;
-  return () => {
-    // A failed fetch is tried again on the next use rather than kept.
-    service ??= load().then(
-      (type) => injector.get(type),
-      (error: unknown) => {
-        service = null;
-        throw error;
-      },
-    );
-    return service;
-  };
+  return untilItSucceeds(() => load().then((type) => injector.get(type)));
+}
+
+/** Runs `operation` on the first call and keeps its result; a failure is tried again next time. */
+function untilItSucceeds<T>(operation: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () =>
+    (running ??= operation().catch((error: unknown) => {
+      running = null;
+      throw error;
+    }));
 }
 
 function lazyPushRegistration(): PushRegistration {
@@ -73,17 +72,11 @@ export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbo
   const win = inject(DOCUMENT).defaultView;
   const injector = inject(Injector);
   const loaded = signal<QueuedWork | null>(null);
-  let started: Promise<void> | null = null;
-  const start = (): Promise<void> =>
-    (started ??= outbox()
-      .then(async (work) => {
-        loaded.set(work);
-        await work.init();
-      })
-      .catch((error: unknown) => {
-        started = null;
-        throw error;
-      }));
+  const start = untilItSucceeds(async () => {
+    const work = await outbox();
+    loaded.set(work);
+    await work.init();
+  });
   const staffSession = () => {
     const session = tokens.peek();
     return session !== null && !isParentSession(session);

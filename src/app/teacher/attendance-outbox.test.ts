@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
-import { OUTBOX_FLUSHER, OUTBOX_STORAGE_KEY } from './attendance-outbox';
+import { OUTBOX_FLUSHER } from './attendance-outbox';
+import { OUTBOX_STORAGE_KEY } from './outbox-key';
 import { type SchoolFault } from './testing/fake-school';
 import type { AttendanceStatus } from './teacher-records';
 import { setUpOutbox } from './testing/outbox-test-bed';

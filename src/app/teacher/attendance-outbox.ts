@@ -26,7 +26,6 @@ import type {
   OutboxResult,
 } from './teacher-records';
 
-export { OUTBOX_STORAGE_KEY };
 export const OUTBOX_FLUSHER = 'attendance-outbox';
 const MAX_OUTCOMES = 5;
 

@@ -14,7 +14,7 @@ import { IonicRouterOutlet } from './router-outlet';
 
 /**
  * The bar of tab buttons, plain markup drawn as the toolkit's (its element and one per button
- * cost every parent start a tenth of its drawing); the tabs tell it which one is selected.
+ * cost every parent start their code and memory); the tabs tell it which one is selected.
  */
 @Directive({ selector: '[appTabBar]', exportAs: 'tabBar' })
 export class IonicTabBar {
