@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import {
+  MemoryKeyValueStore,
+  PeekingMemoryKeyValueStore,
+} from '../platform/testing/memory-key-value-store';
 import { CacheKeys } from './cache-keys';
 import { CacheStore } from './cache-store';
 
-function setUp(entries: Record<string, string> = {}) {
-  const store = new MemoryKeyValueStore(entries);
+function setUp(entries: Record<string, string> = {}, atOnce = false) {
+  const store = atOnce ? new PeekingMemoryKeyValueStore(entries) : new MemoryKeyValueStore(entries);
   TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
   return { store, cache: TestBed.inject(CacheStore) };
 }
@@ -67,6 +70,28 @@ describe('CacheStore', () => {
       'nv.outbox.attendance',
       'nv.push.token',
     ]);
+  });
+
+  describe('peek, for a first frame drawn with its copy', () => {
+    const good = '{"value":[{"studentId":"7"}],"fetchedAt":1700000000123}';
+
+    it.each([
+      ['a store read at once, with a good entry', true, good, false, true],
+      ['a store read at once, with a corrupt entry', true, '{"value":[1', false, false],
+      ['a store read at once, with nothing', true, undefined, false, false],
+      ['a store read at once that fails', true, good, true, false],
+      ['a store that must be waited for', false, good, false, false],
+    ])('%s', async (_name, atOnce, text, fails, gives) => {
+      const key = 'nv.cache.parent.children';
+      const { store, cache } = setUp(text === undefined ? {} : { [key]: text }, atOnce);
+      if (fails) store.failOn('get');
+      const entry = cache.peek(CacheKeys.children);
+      expect(entry).toEqual(
+        gives ? { value: [{ studentId: '7' }], fetchedAt: 1_700_000_000_123 } : null,
+      );
+      // A corrupt entry is left for the read, which removes it.
+      expect(store.entries.get(key)).toBe(text);
+    });
   });
 
   it('surfaces a failure of the store itself', async () => {

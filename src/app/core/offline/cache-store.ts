@@ -44,6 +44,21 @@ export class CacheStore {
     return entry;
   }
 
+  /**
+   * The entry at once, where the device's store can read without waiting, so that a screen
+   * draws its copy in its first frame; null when it cannot tell (`read` tells, and removes a
+   * corrupt entry).
+   */
+  peek<T = unknown>(key: string): CacheEntry<T> | null {
+    let text: string | null = null;
+    try {
+      text = this.store.peek?.(CACHE_PREFIX + key) ?? null;
+    } catch {
+      return null;
+    }
+    return text ? parseEntry<T>(text) : null;
+  }
+
   async write<T>(key: string, value: T, since = this.clears): Promise<CacheEntry<T>> {
     if (since !== this.clears) throw new CacheClearedError();
     const entry: CacheEntry<T> = { value, fetchedAt: Date.now() };

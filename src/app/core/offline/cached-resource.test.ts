@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import {
+  MemoryKeyValueStore,
+  PeekingMemoryKeyValueStore,
+} from '../platform/testing/memory-key-value-store';
 import { CacheStore } from './cache-store';
 import { type CachedResource, cachedResource } from './cached-resource';
 
@@ -24,13 +27,14 @@ function gatedFetch(outcome: Fetch) {
   return { fetcher, release };
 }
 
-function setUp(options: { cached?: boolean; refuseWrite?: boolean } = {}) {
+function setUp(options: { cached?: boolean; refuseWrite?: boolean; atOnce?: boolean } = {}) {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  const store = new MemoryKeyValueStore(
-    options.cached
-      ? { [`nv.cache.${KEY}`]: JSON.stringify({ value: copy, fetchedAt: COPY_AT }) }
-      : {},
-  );
+  const entries: Record<string, string> = options.cached
+    ? { [`nv.cache.${KEY}`]: JSON.stringify({ value: copy, fetchedAt: COPY_AT }) }
+    : {};
+  const store = options.atOnce
+    ? new PeekingMemoryKeyValueStore(entries)
+    : new MemoryKeyValueStore(entries);
   if (options.refuseWrite) store.failOn('set');
   TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
   return { store, cache: TestBed.inject(CacheStore) };
@@ -226,6 +230,41 @@ describe('cachedResource', () => {
     const resource = cachedResource(cache, KEY, async () => fresh);
     await expect(resource.load()).resolves.toBeUndefined();
     expect(resource.value()).toEqual(fresh);
+  });
+
+  describe('a store read at once: the copy is there from the start', () => {
+    it.each([
+      ['answers', fresh, false],
+      ['offline', copy, false],
+    ] as const)(
+      'the fetch %s: shows the copy, then what came, reading the store once',
+      async (outcome, shown, failed) => {
+        const { cache, store } = setUp({ cached: true, atOnce: true });
+        const { fetcher, release } = gatedFetch(outcome);
+        const resource = cachedResource(cache, KEY, fetcher);
+        const atStart = snapshot(resource);
+        const loading = resource.load();
+        release();
+        await loading;
+        expect(atStart).toEqual({ value: copy, fetchedAt: COPY_AT, loading: false, failed: false });
+        expect([resource.value(), resource.failed()]).toEqual([shown, failed]);
+        expect(
+          store.log.filter((line) => line.startsWith('get') || line.startsWith('peek')),
+        ).toEqual([`peek nv.cache.${KEY}`]);
+      },
+    );
+
+    it('with nothing cached, the spinner shows while the first fetch runs', async () => {
+      const { cache } = setUp({ atOnce: true });
+      const { fetcher, release } = gatedFetch('answers');
+      const resource = cachedResource(cache, KEY, fetcher);
+      const loading = resource.load();
+      await settle();
+      expect(snapshot(resource)).toMatchObject({ value: null, loading: true });
+      release();
+      await loading;
+      expect(snapshot(resource)).toMatchObject({ value: fresh, loading: false, failed: false });
+    });
   });
 
   describe('after a sign-out clears the cache', () => {

@@ -52,8 +52,10 @@ export function cachedResource<T>(
   key: string,
   fetcher: () => Promise<T>,
 ): CachedResource<T> {
-  const value = signal<T | null>(null);
-  const fetchedAt = signal<number | null>(null);
+  // Drawn with the screen's first frame when the device can answer at once.
+  let first = cache.peek<T>(key);
+  const value = signal<T | null>(first?.value ?? null);
+  const fetchedAt = signal<number | null>(first?.fetchedAt ?? null);
   const loading = signal(false);
   const failed = signal(false);
 
@@ -77,9 +79,10 @@ export function cachedResource<T>(
   }
 
   async function load(): Promise<void> {
-    let entry: CacheEntry<T> | null = null;
+    let entry: CacheEntry<T> | null = first;
+    first = null;
     try {
-      entry = await cache.read<T>(key);
+      entry ??= await cache.read<T>(key);
     } catch {
       // A store that cannot be read is a cache without a copy.
     }

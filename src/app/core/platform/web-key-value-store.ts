@@ -11,6 +11,10 @@ export class WebKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: () => Storage) {}
 
   async get(key: string): Promise<string | null> {
+    return this.peek(key);
+  }
+
+  peek(key: string): string | null {
     return this.storage().getItem(PREFIX + key);
   }
 

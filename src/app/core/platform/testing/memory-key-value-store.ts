@@ -47,3 +47,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (this.failing.has(operation)) throw new Error(`store ${operation} failed`);
   }
 }
+
+/** The same store, read at once as the browser's local storage is. */
+export class PeekingMemoryKeyValueStore extends MemoryKeyValueStore {
+  peek(key: string): string | null {
+    this.log.push(`peek ${key}`);
+    if (this.failing.has('get')) throw new Error('store peek failed');
+    return this.entries.get(key) ?? null;
+  }
+}
