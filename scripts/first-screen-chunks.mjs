@@ -7,10 +7,13 @@ import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { MODULE_FILE } from './ascii-chunks.mjs';
+import { eagerRuns, eagerStartupFiles } from './eager-compile.mjs';
 import {
   FIRST_SCREENS,
   MAIN_SCRIPT,
   PRELOADED,
+  directImports,
+  evaluationOrder,
   exportingFiles,
   exportingOneOf,
   firstScreenFiles,
@@ -99,8 +102,7 @@ async function filesWithEffects(files, read) {
  * when the file would bring one that does something and that the importer does not bring
  * through its other imports.
  */
-async function withoutIdleImports(files, read) {
-  const effectful = await filesWithEffects(files, read);
+function withoutIdleImports(files, read, effectful) {
   // What a file brings for certain: the files it takes names from, and those that do something.
   const kept = once(
     (file) =>
@@ -117,11 +119,17 @@ async function withoutIdleImports(files, read) {
 }
 
 /**
- * Merges the first screens' files of the build in `browserDir`, rewrites its page for the new
- * first script, and returns each first screen's files, less the page's own; null when the
- * build has source maps, which the merge would leave wrong.
+ * Merges the first screens' files of the build in `browserDir` and rewrites its page for the
+ * new first script. The start-up files of the framework (`framework`, the builder's files) that
+ * can run before the others are kept apart from them, to be compiled as they download. Returns
+ * each first screen's files, less the page's own, and the new files to compile so; null when
+ * the build has source maps, which the merge would leave wrong.
  */
-export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS) {
+export async function mergeFirstScreenChunks(
+  browserDir,
+  screens = FIRST_SCREENS,
+  framework = new Set(),
+) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return null;
   const all = readdirSync(browserDir);
@@ -131,13 +139,36 @@ export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS
   if (!main) return null;
   const files = all.filter((file) => MODULE_FILE.test(file));
   const built = reader(browserDir);
-  const read = await withoutIdleImports(files, built);
+  const effectful = await filesWithEffects(files, built);
+  const read = withoutIdleImports(files, built, effectful);
   const byFile = firstScreensByFile(files, read, main, screens);
   // Left to the bundler, the files the start-up code no longer imports would join it, since
   // every lazy file that shares them imports that code anyway.
   const needed = new Set(staticImports(main, read));
   const deferred = new Set(staticImports(main, built).filter((file) => !needed.has(file)));
+  const startOrder = evaluationOrder(main, read);
+  const sizeOf = (file) => read(file).length;
+  const eager = eagerStartupFiles(
+    startOrder,
+    framework,
+    (file) => staticImports(file, read),
+    sizeOf,
+  );
+  const runs =
+    eager.size > 0
+      ? eagerRuns(startOrder, eager, {
+          effectful,
+          importsOf: (file) => directImports(file, read),
+          sizeOf,
+        })
+      : null;
+  // The last run holds the first script and stays with it.
+  const runOf = new Map(
+    (runs ?? []).flatMap((run, index) => run.files.map((file) => [file, index])),
+  );
+  const lastRun = (runs?.length ?? 0) - 1;
   const groupOf = (file) => {
+    if (runOf.has(file) && runOf.get(file) !== lastRun) return `start-${runOf.get(file)}`;
     const found = byFile.get(file);
     if (found) return `first-${[...found].sort().join('-')}`;
     return deferred.has(file) ? 'deferred' : null;
@@ -190,7 +221,21 @@ export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS
 
   const written = new Map(chunks.map((chunk) => [chunk.fileName, chunk.code]));
   const readOut = (file) => written.get(file) ?? read(file);
+  const modulesOf = new Map(chunks.map((chunk) => [chunk.fileName, chunk.moduleIds]));
+  // The merge must not change the order in which start-up code that does something runs.
+  const ranBefore = startOrder.filter((file) => effectful.has(file));
+  const ranNow = evaluationOrder(newMain, readOut)
+    .flatMap((file) => modulesOf.get(file) ?? [file])
+    .filter((file) => effectful.has(file) && ranBefore.includes(file));
+  if (ranNow.join() !== ranBefore.join()) {
+    throw new Error(`the merge would run the start-up files in another order: ${ranNow}`);
+  }
+
   const initial = new Set([newMain, ...staticImports(newMain, readOut)]);
+  const eagerChunks = chunks
+    .filter((chunk) => initial.has(chunk.fileName) && chunk.moduleIds.length > 0)
+    .filter((chunk) => chunk.moduleIds.every((id) => runs?.[runOf.get(id)]?.eager))
+    .map((chunk) => chunk.fileName);
   const map = Object.fromEntries(Object.keys(screens).map((screen) => [screen, new Set()]));
   for (const chunk of chunks) {
     for (const screen of Object.keys(screens)) {
@@ -200,5 +245,8 @@ export async function mergeFirstScreenChunks(browserDir, screens = FIRST_SCREENS
       }
     }
   }
-  return Object.fromEntries(Object.entries(map).map(([screen, found]) => [screen, [...found]]));
+  return {
+    screens: Object.fromEntries(Object.entries(map).map(([screen, found]) => [screen, [...found]])),
+    eager: eagerChunks,
+  };
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
+import { SMALL_FILE } from './eager-compile.mjs';
 import { mergeFirstScreenChunks } from './first-screen-chunks.mjs';
 import { staticImports } from './startup-preload.mjs';
 
@@ -39,7 +40,7 @@ function buildDir() {
 describe('first screens merged', () => {
   it('merges a screen’s files into one, keeps what each screen does, and rewrites the page', async () => {
     const dir = buildDir();
-    const map = await mergeFirstScreenChunks(dir, screens);
+    const { screens: map } = await mergeFirstScreenChunks(dir, screens);
     const read = (file) => readFileSync(join(dir, file), 'utf8');
     const html = read('index.html');
     const main = /<script src="([\w-]+\.js)"/.exec(html)[1];
@@ -80,7 +81,7 @@ describe('first screens merged', () => {
       join(dir, 'chunk-shell.js'),
       'import{card}from"./chunk-card.js";const t=()=>"tap "+card;export{t as startTapClick};',
     );
-    const map = await mergeFirstScreenChunks(dir, screens);
+    const { screens: map } = await mergeFirstScreenChunks(dir, screens);
     const read = (file) => readFileSync(join(dir, file), 'utf8');
     const main = /<script src="([\w-]+\.js)"/.exec(read('index.html'))[1];
     const shell = readdirSync(dir).find(
@@ -113,7 +114,7 @@ describe('first screens merged', () => {
       'chunk-inner.js': 'globalThis.orderTest=(globalThis.orderTest??[]).concat("inner");',
     };
     for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
-    const map = await mergeFirstScreenChunks(dir, screens);
+    const { screens: map } = await mergeFirstScreenChunks(dir, screens);
     const read = (file) => readFileSync(join(dir, file), 'utf8');
     const main = /<script src="([\w-]+\.js)"/.exec(read('index.html'))[1];
 
@@ -123,6 +124,34 @@ describe('first screens merged', () => {
     const { routes } = await import(pathToFileURL(join(dir, main)).href);
     assert.deepEqual(globalThis.orderTest, ['effect', 'inner']);
     assert.equal(await routes.detail(), 'slide to detail+badge');
+    assert.equal(await routes.home(), 'home card+badge');
+  });
+
+  it('keeps the framework’s start-up file in a file of its own, and runs each file as before', async () => {
+    const dir = buildDir();
+    // Large files, since a small one costs nothing compiled and is not worth a file.
+    const pad = 'x'.repeat(SMALL_FILE);
+    const files = {
+      'main-A.js':
+        'import{fw}from"./chunk-fw.js";import{kit}from"./chunk-kit.js";export const start=fw+kit;' +
+        built['main-A.js'],
+      'chunk-fw.js': `globalThis.orderTest=(globalThis.orderTest??[]).concat("fw");export const fw="fw${pad}".slice(0,2);`,
+      'chunk-kit.js': `import{fw}from"./chunk-fw.js";globalThis.orderTest=(globalThis.orderTest??[]).concat("kit "+fw);export const kit="+kit${pad}".slice(0,4);`,
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
+    const merged = await mergeFirstScreenChunks(dir, screens, new Set(['chunk-fw.js']));
+    const read = (file) => readFileSync(join(dir, file), 'utf8');
+    const main = /<script src="([\w-]+\.js)"/.exec(read('index.html'))[1];
+
+    assert.equal(merged.eager.length, 1);
+    const [eager] = merged.eager;
+    assert.ok(staticImports(main, read).includes(eager));
+    assert.ok(/[`"]fw/.test(read(eager)));
+    assert.ok(!/kit/.test(read(eager)));
+    globalThis.orderTest = [];
+    const { start, routes } = await import(pathToFileURL(join(dir, main)).href);
+    assert.deepEqual(globalThis.orderTest, ['fw', 'kit fw']);
+    assert.equal(start, 'fw+kit');
     assert.equal(await routes.home(), 'home card+badge');
   });
 

@@ -23,6 +23,28 @@ export function reader(browserDir) {
   return once((file) => readFileSync(join(browserDir, file), 'utf8'));
 }
 
+/** The files `file` imports statically itself, in the order it imports them. */
+export function directImports(file, read) {
+  return [...read(file).matchAll(STATIC_IMPORT)].map(([, , imported]) => imported);
+}
+
+/**
+ * The files `entry` and all it imports statically, in the order a browser runs them: each
+ * after the files it imports, in the order they are imported.
+ */
+export function evaluationOrder(entry, read) {
+  const seen = new Set();
+  const order = [];
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const imported of directImports(file, read)) visit(imported);
+    order.push(file);
+  };
+  visit(entry);
+  return order;
+}
+
 /**
  * The files `entry` imports statically, directly or not, in a stable order; with `follows`,
  * only the imports it accepts, told whether each is bare.
