@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
 import { rewriteModulesInAscii } from './ascii-chunks.mjs';
 import { mergeFirstScreenChunks } from './first-screen-chunks.mjs';
-import { frameworkFiles, markEager, takeBuildStats } from './eager-compile.mjs';
+import { fileMakeup, markEager, takeBuildStats } from './eager-compile.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
 import { addFirstScreenPreloads, addStartupPreloads } from './startup-preload.mjs';
@@ -73,15 +73,15 @@ function outputPath() {
 }
 
 /**
- * Merges the first screens' files, writes the module files in ASCII, marks the framework's
- * start-up files for compiling as they download, then announces every start-up file in the page. The service worker checks each file against the hashes of its
+ * Merges the first screens' files, writes the module files in ASCII, marks the files a start
+ * runs most of for compiling as they download, then announces every start-up file in the page. The service worker checks each file against the hashes of its
  * manifest, so the manifest is made again from the files as they now are.
  */
 async function announceStartupFiles() {
   const stats = takeBuildStats(outputPath());
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
-  const merged = await mergeFirstScreenChunks(browserDir, undefined, frameworkFiles(stats));
+  const merged = await mergeFirstScreenChunks(browserDir, undefined, fileMakeup(stats));
   const rewritten = await rewriteModulesInAscii(browserDir);
   // After the rewrite, which would drop the comment.
   const eager = markEager(browserDir, merged?.eager ?? []);

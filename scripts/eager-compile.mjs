@@ -1,9 +1,10 @@
 // The browser compiles a function the first time it is called, on the main thread: at a start,
-// that is most of the framework's code, one function after another between the first script and
-// the first screen. A file that begins with this comment has all its functions compiled on the
-// thread that reads it as it downloads instead. Only the framework's own files are marked: code
-// compiled stays in memory whether it runs or not, and the toolkit's, the plugins' and the app's
-// files hold much that a start never runs.
+// that is most of the framework's code and of the first screen's, one function after another
+// between the first script and the first screen. A file that begins with this comment has all
+// its functions compiled on the thread that reads it as it downloads instead. Only the files a
+// start runs most of are marked: the framework's, and the first screens' own code. Compiled code
+// stays in memory whether it runs or not, and the toolkit's and the plugins' files hold much
+// that a start never runs.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -11,23 +12,36 @@ export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The framework's packages, whose code a start mostly runs. */
 const FRAMEWORK = /(?:^|\/)node_modules\/(?:@angular\/|rxjs\/|@ngx-translate\/core\/|tslib\/)/;
+/** The app's own code. */
+const APP = /^src\//;
 
 /**
- * The built files, named as in the build folder, whose code is at least half the framework's,
- * from the builder's record of what went into each file.
+ * What each built file, named as in the build folder, is made of: its bytes, and how many are
+ * the framework's and the app's own, from the builder's record of what went into each file.
  */
-export function frameworkFiles(stats) {
-  const found = new Set();
+export function fileMakeup(stats) {
+  const makeup = new Map();
   for (const [output, { inputs = {} }] of Object.entries(stats?.outputs ?? {})) {
-    let framework = 0;
-    let all = 0;
+    const parts = { all: 0, framework: 0, app: 0 };
     for (const [input, { bytesInOutput = 0 }] of Object.entries(inputs)) {
-      all += bytesInOutput;
-      if (FRAMEWORK.test(input)) framework += bytesInOutput;
+      parts.all += bytesInOutput;
+      if (FRAMEWORK.test(input)) parts.framework += bytesInOutput;
+      else if (APP.test(input)) parts.app += bytesInOutput;
     }
-    if (all > 0 && framework * 2 >= all) found.add(basename(output));
+    makeup.set(basename(output), parts);
   }
-  return found;
+  return makeup;
+}
+
+/** Whether `files` together are at least half made of the `part` of their code. */
+export function mostly(makeup, files, part) {
+  let all = 0;
+  let found = 0;
+  for (const file of files) {
+    all += makeup.get(file)?.all ?? 0;
+    found += makeup.get(file)?.[part] ?? 0;
+  }
+  return all > 0 && found * 2 >= all;
 }
 
 /** Reads and removes the builder's record in `outputDir`; none when the build wrote none. */

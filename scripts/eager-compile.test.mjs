@@ -8,39 +8,50 @@ import {
   SMALL_FILE,
   eagerRuns,
   eagerStartupFiles,
-  frameworkFiles,
+  fileMakeup,
   markEager,
+  mostly,
 } from './eager-compile.mjs';
 
 const LARGE = SMALL_FILE * 2;
 
-describe('the framework’s files', () => {
+describe('what a built file is made of', () => {
   const output = (inputs) => ({
     inputs: Object.fromEntries(inputs.map(([path, bytesInOutput]) => [path, { bytesInOutput }])),
   });
+  const makeup = fileMakeup({
+    outputs: {
+      'dist/x/browser/chunk-CORE.js': output([
+        ['node_modules/@angular/core/fesm2022/core.mjs', 900],
+        ['node_modules/rxjs/dist/esm/internal/Observable.js', 100],
+      ]),
+      'chunk-HALF.js': output([
+        ['node_modules/@ngx-translate/core/fesm2022/ngx-translate-core.mjs', 50],
+        ['src/app/core/i18n/locale.service.ts', 50],
+      ]),
+      'chunk-KIT.js': output([
+        ['node_modules/@ionic/angular/fesm2022/ionic-angular-common.mjs', 700],
+        ['node_modules/@angular/router/fesm2022/router.mjs', 300],
+      ]),
+      'chunk-SCREEN.js': output([
+        ['src/app/parent/children/children.page.ts', 600],
+        ['node_modules/@ionic/core/components/ion-content.js', 400],
+      ]),
+      'chunk-EMPTY.js': output([]),
+    },
+  });
 
-  it('are the built files at least half made of the framework’s packages', () => {
-    const stats = {
-      outputs: {
-        'chunk-CORE.js': output([
-          ['node_modules/@angular/core/fesm2022/core.mjs', 900],
-          ['node_modules/rxjs/dist/esm/internal/Observable.js', 100],
-        ]),
-        'chunk-HALF.js': output([
-          ['node_modules/@ngx-translate/core/fesm2022/ngx-translate-core.mjs', 50],
-          ['src/app/core/i18n/locale.service.ts', 50],
-        ]),
-        'chunk-KIT.js': output([
-          ['node_modules/@ionic/angular/fesm2022/ionic-angular-common.mjs', 700],
-          ['node_modules/@angular/router/fesm2022/router.mjs', 300],
-        ]),
-        'main-APP.js': output([['src/main.ts', 200]]),
-        'chunk-EMPTY.js': output([]),
-        'styles.css': {},
-      },
-    };
-    assert.deepEqual([...frameworkFiles(stats)].sort(), ['chunk-CORE.js', 'chunk-HALF.js']);
-    assert.deepEqual([...frameworkFiles(null)], []);
+  it('tells the framework’s files and the app’s own by the share of their bytes', () => {
+    const framework = [...makeup.keys()].filter((file) => mostly(makeup, [file], 'framework'));
+    const app = [...makeup.keys()].filter((file) => mostly(makeup, [file], 'app'));
+    assert.deepEqual(framework, ['chunk-CORE.js', 'chunk-HALF.js']);
+    assert.deepEqual(app, ['chunk-HALF.js', 'chunk-SCREEN.js']);
+  });
+
+  it('weighs files together by their bytes; a file it has no record of weighs nothing', () => {
+    assert.equal(mostly(makeup, ['chunk-KIT.js', 'chunk-SCREEN.js'], 'app'), false);
+    assert.equal(mostly(makeup, ['chunk-SCREEN.js', 'chunk-UNKNOWN.js'], 'app'), true);
+    assert.equal(mostly(fileMakeup(null), ['chunk-CORE.js'], 'framework'), false);
   });
 });
 

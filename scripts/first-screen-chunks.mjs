@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { MODULE_FILE } from './ascii-chunks.mjs';
-import { eagerRuns, eagerStartupFiles } from './eager-compile.mjs';
+import { eagerRuns, eagerStartupFiles, mostly } from './eager-compile.mjs';
 import {
   FIRST_SCREENS,
   MAIN_SCRIPT,
@@ -120,15 +120,16 @@ function withoutIdleImports(files, read, effectful) {
 
 /**
  * Merges the first screens' files of the build in `browserDir` and rewrites its page for the
- * new first script. The start-up files of the framework (`framework`, the builder's files) that
- * can run before the others are kept apart from them, to be compiled as they download. Returns
+ * new first script. The framework's start-up files that can run before the others are kept
+ * apart from them, to be compiled as they download, as are the first screens' files made mostly
+ * of the app's own code; `makeup` tells what each of the builder's files is made of. Returns
  * each first screen's files, less the page's own, and the new files to compile so; null when
  * the build has source maps, which the merge would leave wrong.
  */
 export async function mergeFirstScreenChunks(
   browserDir,
   screens = FIRST_SCREENS,
-  framework = new Set(),
+  makeup = new Map(),
 ) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return null;
@@ -148,6 +149,7 @@ export async function mergeFirstScreenChunks(
   const deferred = new Set(staticImports(main, built).filter((file) => !needed.has(file)));
   const startOrder = evaluationOrder(main, read);
   const sizeOf = (file) => read(file).length;
+  const framework = new Set(files.filter((file) => mostly(makeup, [file], 'framework')));
   const eager = eagerStartupFiles(
     startOrder,
     framework,
@@ -232,9 +234,17 @@ export async function mergeFirstScreenChunks(
   }
 
   const initial = new Set([newMain, ...staticImports(newMain, readOut)]);
+  // A start runs most of the code of the screen it lands on.
+  const firstScreenCode = (chunk) =>
+    chunk.moduleIds.some((id) => byFile.has(id)) && mostly(makeup, chunk.moduleIds, 'app');
   const eagerChunks = chunks
-    .filter((chunk) => initial.has(chunk.fileName) && chunk.moduleIds.length > 0)
-    .filter((chunk) => chunk.moduleIds.every((id) => runs?.[runOf.get(id)]?.eager))
+    .filter((chunk) => chunk.moduleIds.length > 0)
+    .filter(
+      (chunk) =>
+        (initial.has(chunk.fileName) &&
+          chunk.moduleIds.every((id) => runs?.[runOf.get(id)]?.eager)) ||
+        firstScreenCode(chunk),
+    )
     .map((chunk) => chunk.fileName);
   const map = Object.fromEntries(Object.keys(screens).map((screen) => [screen, new Set()]));
   for (const chunk of chunks) {

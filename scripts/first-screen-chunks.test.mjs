@@ -127,7 +127,7 @@ describe('first screens merged', () => {
     assert.equal(await routes.home(), 'home card+badge');
   });
 
-  it('keeps the framework’s start-up file in a file of its own, and runs each file as before', async () => {
+  it('keeps the framework’s start-up file in a file of its own, marks it and the home’s, and runs each file as before', async () => {
     const dir = buildDir();
     // Large files, since a small one costs nothing compiled and is not worth a file.
     const pad = 'x'.repeat(SMALL_FILE);
@@ -139,13 +139,25 @@ describe('first screens merged', () => {
       'chunk-kit.js': `import{fw}from"./chunk-fw.js";globalThis.orderTest=(globalThis.orderTest??[]).concat("kit "+fw);export const kit="+kit${pad}".slice(0,4);`,
     };
     for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
-    const merged = await mergeFirstScreenChunks(dir, screens, new Set(['chunk-fw.js']));
+    const makeup = new Map([
+      ['chunk-fw.js', { all: 100, framework: 100, app: 0 }],
+      ['chunk-kit.js', { all: 100, framework: 0, app: 0 }],
+      ['chunk-home.js', { all: 100, framework: 0, app: 100 }],
+      ['chunk-card.js', { all: 100, framework: 0, app: 100 }],
+      ['chunk-badge.js', { all: 100, framework: 0, app: 0 }],
+      ['chunk-login.js', { all: 100, framework: 0, app: 0 }],
+    ]);
+    const merged = await mergeFirstScreenChunks(dir, screens, makeup);
     const read = (file) => readFileSync(join(dir, file), 'utf8');
     const main = /<script src="([\w-]+\.js)"/.exec(read('index.html'))[1];
 
-    assert.equal(merged.eager.length, 1);
-    const [eager] = merged.eager;
-    assert.ok(staticImports(main, read).includes(eager));
+    // The framework's start-up file, and the home's file, mostly the app's own code; not the
+    // sign-in screen's, mostly the toolkit's.
+    assert.equal(merged.eager.length, 2);
+    const eager = merged.eager.find((file) => staticImports(main, read).includes(file));
+    assert.ok(eager);
+    const home = merged.eager.find((file) => file !== eager);
+    assert.ok(merged.screens.parent.includes(home) && !merged.screens.login.includes(home));
     assert.ok(/[`"]fw/.test(read(eager)));
     assert.ok(!/kit/.test(read(eager)));
     globalThis.orderTest = [];
