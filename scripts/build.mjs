@@ -74,8 +74,9 @@ function outputPath() {
 
 /**
  * Merges the first screens' files, writes the module files in ASCII, marks the files a start
- * runs most of for compiling as they download, then announces every start-up file in the page. The service worker checks each file against the hashes of its
- * manifest, so the manifest is made again from the files as they now are.
+ * runs most of for compiling as they download, then announces every start-up file in the page.
+ * The service worker checks each file against the hashes of its manifest, so the manifest is
+ * made again from the files as they now are.
  */
 async function announceStartupFiles() {
   const stats = takeBuildStats(outputPath());

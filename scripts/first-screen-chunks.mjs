@@ -234,17 +234,14 @@ export async function mergeFirstScreenChunks(
   }
 
   const initial = new Set([newMain, ...staticImports(newMain, readOut)]);
+  const eagerStartup = (chunk) =>
+    initial.has(chunk.fileName) && chunk.moduleIds.every((id) => runs?.[runOf.get(id)]?.eager);
   // A start runs most of the code of the screen it lands on.
   const firstScreenCode = (chunk) =>
     chunk.moduleIds.some((id) => byFile.has(id)) && mostly(makeup, chunk.moduleIds, 'app');
   const eagerChunks = chunks
     .filter((chunk) => chunk.moduleIds.length > 0)
-    .filter(
-      (chunk) =>
-        (initial.has(chunk.fileName) &&
-          chunk.moduleIds.every((id) => runs?.[runOf.get(id)]?.eager)) ||
-        firstScreenCode(chunk),
-    )
+    .filter((chunk) => eagerStartup(chunk) || firstScreenCode(chunk))
     .map((chunk) => chunk.fileName);
   const map = Object.fromEntries(Object.keys(screens).map((screen) => [screen, new Set()]));
   for (const chunk of chunks) {
