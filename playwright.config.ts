@@ -4,6 +4,9 @@ import { findChromium } from './scripts/setup.mjs';
 const apiPort = process.env['E2E_API_PORT'] ?? '8797';
 const appPort = process.env['E2E_APP_PORT'] ?? '8190';
 const appOrigin = `http://localhost:${appPort}`;
+// The day the demo API lays its data around, and every page's clock with it (e2e/support/test.ts):
+// today unless named, fixed at the start so that a run crossing midnight stays on one day.
+const today = process.env['NORAVEL_DEMO_TODAY'] || new Date().toISOString().slice(0, 10);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,6 +39,8 @@ export default defineConfig({
     // the offline shell allow it.
     serviceWorkers: 'block',
     locale: 'fr-FR',
+    // Nouakchott's, which is UTC, as the demo API's dates.
+    timezoneId: 'Africa/Nouakchott',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
@@ -47,6 +52,7 @@ export default defineConfig({
       env: {
         PORT: apiPort,
         NORAVEL_DEMO_TEST_CONTROLS: '1',
+        NORAVEL_DEMO_TODAY: today,
         NORAVEL_APP_ORIGINS: `${appOrigin},http://127.0.0.1:${appPort}`,
       },
       reuseExistingServer: false,

@@ -5,5 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
+    // The day the tests take for today, as the demo API and the browser tests do (src/test-setup.ts).
+    provide: { today: process.env['NORAVEL_DEMO_TODAY'] ?? '' },
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { LOOKS, applyLook, seriousViolations, smallTouchTargets } from './support/accessibility';
 import { demoApi } from './support/demo-api';
 import { DEMO_PASSWORD, PARENT_E164, PARENT_PHONE, signInAsParent } from './support/sign-in';

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 
 test.describe('app start', () => {
   test('opens titled Noravel, in French left to right, in the light theme', async ({ page }) => {

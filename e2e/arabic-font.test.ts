@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const fontRequests = (urls: string[]) =>
   urls.filter((url) => /noto-sans-arabic.*\.woff2/.test(url));

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent, signInAsStaff } from './support/sign-in';
 
@@ -11,9 +11,9 @@ test.beforeEach(async ({ request }) => {
 
 /** Makes the app's today the Wednesday of this week or the one before. */
 async function onAWednesday(page: Page) {
-  const now = new Date();
-  const back = (now.getDay() + 7 - 3) % 7;
-  await page.clock.setFixedTime(new Date(now.getTime() - back * 86_400_000));
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const back = (now.getUTCDay() + 7 - 3) % 7;
+  await page.clock.setFixedTime(now.getTime() - back * 86_400_000);
 }
 
 const sections = (page: Page, host: string) =>

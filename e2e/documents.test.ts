@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 import { documentOpenerScript } from './support/document-opener-bundle';
 
 let script: string;

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 import { focusedWithin, unreachableControls } from './support/accessibility';
 import { demoApi } from './support/demo-api';
 import { PARENT_E164, PARENT_PHONE, signInAsParent, signInAsStaff } from './support/sign-in';

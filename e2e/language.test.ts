@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test.describe('languages and addresses', () => {
   test('Arabic turns the screen right to left with the Arabic texts, and survives a reload', async ({

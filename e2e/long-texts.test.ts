@@ -1,4 +1,4 @@
-import { type Page, type Route, expect, test } from '@playwright/test';
+import { type Page, type Route, expect, test } from './support/test';
 import { LOOKS, boxesOutsideView, openInLook, sidewaysOverflow } from './support/accessibility';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test.describe('offline banner', () => {
   test('says the data comes from the device while the browser is offline, and goes away after', async ({

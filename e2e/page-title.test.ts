@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { SCREEN_TITLE } from './support/screens';
 import { signInAsParent } from './support/sign-in';

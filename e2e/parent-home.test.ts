@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
 
@@ -82,9 +82,9 @@ test.describe('children screen', () => {
   test('pull-to-refresh after the connection returns updates the age', async ({
     page,
     context,
+    demoNow,
   }) => {
-    await page.clock.install();
-    await page.clock.resume();
+    await page.clock.install({ time: await demoNow() });
     await page.reload();
     await expect(cards(page)).toHaveCount(3);
     const label = page.locator('app-children app-data-freshness');

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
 
@@ -63,6 +63,8 @@ test.describe('paying installments', () => {
     await expect(rows(page).nth(3)).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByTestId('pay-total')).toHaveText('6 000 MRU');
     await expect(page.getByText('3 échéance(s)')).toBeVisible();
+    // The months are laid around the demo's today: the tracking names the ones chosen here.
+    const chosen = await rows(page).locator('.label').allTextContents();
     await page.getByRole('button', { name: 'Continuer' }).click();
 
     await expect(page).toHaveURL(/\/pay\/submit$/);
@@ -90,7 +92,12 @@ test.describe('paying installments', () => {
     await expect(first).toContainText('6 000 MRU');
     await expect(first.locator('app-badge')).toHaveText('En attente');
     await expect(first).toContainText('Référence de la transaction · TX123456');
-    await expect(first).toContainText("Mensualité d'");
+    await expect(first.locator('.labels')).toHaveText(
+      chosen
+        .slice(0, 3)
+        .map((label) => label.trim())
+        .join(' · '),
+    );
     await expect(first).toContainText("En attente de vérification par l'école.");
 
     // The form was replaced: going back returns to the selection.

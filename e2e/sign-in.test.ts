@@ -1,4 +1,4 @@
-import { type Locator, type Request, expect, test } from '@playwright/test';
+import { type Locator, type Request, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { PARENT_E164, PARENT_PHONE, signInAsParent, signInAsStaff } from './support/sign-in';
 
@@ -127,10 +127,9 @@ test.describe('parent sign-in', () => {
     );
   });
 
-  test('the resend waits 60 seconds, counting down', async ({ page }) => {
+  test('the resend waits 60 seconds, counting down', async ({ page, demoNow }) => {
     // The page's clock runs normally until the code is sent, then only when told to.
-    await page.clock.install();
-    await page.clock.resume();
+    await page.clock.install({ time: await demoNow() });
     await page.goto('/login');
     await page.locator('#login-phone').fill(PARENT_PHONE);
     await page.getByRole('button', { name: 'Recevoir un code' }).click();

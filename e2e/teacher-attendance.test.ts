@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsStaff } from './support/sign-in';
 

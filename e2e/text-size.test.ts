@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { LOOKS, doubleTextSize, openInLook, sidewaysOverflow } from './support/accessibility';
 import { demoApi } from './support/demo-api';
 import { signInAsParent, signInAsStaff } from './support/sign-in';

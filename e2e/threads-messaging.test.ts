@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
 
@@ -111,7 +111,7 @@ test.describe('message threads', () => {
           subject: 'Absence d’Aminetou lundi',
           studentId: '7',
           status: 'CLOSED',
-          lastMessageAt: new Date().toISOString(),
+          lastMessageAt: new Date((await api.clock()).now).toISOString(),
         },
       ],
     });

@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path';
 import { run } from './process.mjs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
 
-const results = resolve('tmp/results');
+// One folder per browser-test port, so that runs side by side (scripts/test-dates.mjs) keep theirs.
+const appPort = process.env.E2E_APP_PORT;
+const results = resolve(appPort ? `tmp/results-${appPort}` : 'tmp/results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { demoClock } from './clock';
 import { readableLog } from './log-format';
 import { createServer } from './server';
 import { readSettings } from './settings';
@@ -8,6 +9,7 @@ const app = createServer({
   testControls: settings.testControls,
   appOrigins: settings.appOrigins,
   demoPassword: settings.demoPassword,
+  now: demoClock(settings.today),
   logger: { level: settings.logLevel, stream: readableLog(process.stdout) },
 });
 
@@ -28,7 +30,7 @@ try {
   const { port } = app.server.address() as AddressInfo;
   const address = `http://localhost:${port}`;
   app.log.info(
-    `Noravel demo API on ${address}/api/v1 (test controls ${settings.testControls ? 'on' : 'off'}; app origins ${settings.appOrigins.join(', ')})`,
+    `Noravel demo API on ${address}/api/v1 (test controls ${settings.testControls ? 'on' : 'off'};${settings.today ? ` today ${settings.today};` : ''} app origins ${settings.appOrigins.join(', ')})`,
   );
 } catch (error) {
   app.log.error(error);

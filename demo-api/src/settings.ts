@@ -1,3 +1,5 @@
+import { isValidIsoDate } from './data/calendar';
+
 /** What the demo reads from its environment and command line; each default is also the documented value. */
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
@@ -9,6 +11,8 @@ export interface Settings {
   appOrigins: string[];
   demoPassword: string;
   logLevel: string;
+  /** The day the server takes for today ("YYYY-MM-DD"); the real one when absent. */
+  today: string | undefined;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
@@ -25,5 +29,13 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): S
     appOrigins: origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
     demoPassword: env.NORAVEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.NORAVEL_DEMO_LOG_LEVEL || 'info',
+    today: readToday(env.NORAVEL_DEMO_TODAY),
   };
+}
+
+function readToday(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!isValidIsoDate(text))
+    throw new Error(`NORAVEL_DEMO_TODAY must name a day as YYYY-MM-DD, not "${text}"`);
+  return text;
 }

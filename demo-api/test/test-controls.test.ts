@@ -20,6 +20,7 @@ describe('without test controls', () => {
     ['GET', '/__test/otp?phone=%2B22222334455'],
     ['GET', '/__test/requests'],
     ['DELETE', '/__test/requests'],
+    ['GET', '/__test/clock'],
   ] as const)('%s %s is a plain 404', async (method, url) => {
     const { app } = startServer();
     const response = await app.inject({ method, url });

@@ -54,6 +54,12 @@ export function demoApi(request: APIRequestContext) {
   return {
     url: base,
     reset: async () => ok(await request.post(`${base}/__test/reset`)),
+    /** The server's clock: its time in milliseconds, and its day ("YYYY-MM-DD", UTC). */
+    clock: async (): Promise<{ now: number; today: string }> => {
+      const response = await request.get(`${base}/__test/clock`);
+      await ok(response);
+      return (await response.json()) as { now: number; today: string };
+    },
     /** Until the next reset, every shown text carries markup, script and direction controls. */
     payloads: async () => ok(await request.post(`${base}/__test/payloads`)),
     fail: async (failure: InjectedFailure) =>

@@ -20,6 +20,9 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
     return reply.code(204).send();
   });
 
+  // The browser tests set the page's clock from it, and derive their dates from it.
+  app.get('/clock', async () => ({ now: demo.now(), today: demo.today() }));
+
   // Until the next reset, every text a screen shows carries markup, script and direction controls.
   app.post('/payloads', async (_request, reply) => {
     injectPayloads(demo.dataset);

@@ -1,0 +1,39 @@
+import { test as base } from '@playwright/test';
+import { demoApi } from './demo-api';
+
+export * from '@playwright/test';
+
+/** Moves the page's Date by `offset` ms, leaving its timers, animations and idle callbacks alone. */
+function shiftDate(offset: number) {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offset;
+  // Built as a plain function so that dates made by the browser itself stay `instanceof Date`.
+  function DemoDate(this: unknown, ...args: ConstructorParameters<DateConstructor>) {
+    if (!new.target) return new RealDate(now()).toString();
+    return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
+  }
+  DemoDate.prototype = RealDate.prototype;
+  Object.defineProperties(DemoDate, {
+    now: { value: now },
+    parse: { value: RealDate.parse },
+    UTC: { value: RealDate.UTC },
+  });
+  globalThis.Date = DemoDate as unknown as DateConstructor;
+}
+
+/**
+ * Playwright's test, with every page on the demo API's clock: the app judges what is due, late or
+ * editable against the same day as the data it is shown, whatever the day the tests run.
+ * Playwright's own clock would fake the timers too, and the toolkit's page transitions and the
+ * idle preloading then run late; a test that needs it installs it at `demoNow`.
+ */
+export const test = base.extend<{ demoNow: () => Promise<number> }>({
+  demoNow: async ({ request }, use) => {
+    const api = demoApi(request);
+    await use(async () => (await api.clock()).now);
+  },
+  context: async ({ context, demoNow }, use) => {
+    await context.addInitScript(shiftDate, (await demoNow()) - Date.now());
+    await use(context);
+  },
+});
