@@ -70,9 +70,20 @@ test.describe('offline shell of the web build', () => {
     context,
     request,
   }) => {
-    await signInAsParent(page, demoApi(request));
+    const api = demoApi(request);
+    await signInAsParent(page, api);
     await expect(page.locator('app-children button.card')).toHaveCount(3);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => localStorage.getItem('CapacitorStorage.nv.cache.parent.children') !== null,
+        ),
+      )
+      .toBe(true);
     await shellReady(page);
+    // The browser's offline mode may not reach the requests the worker makes itself: the API
+    // drops them too, as a network that is gone would.
+    await api.fail({ path: '/api/', drop: true, count: 1000 });
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('app-children button.card')).toHaveCount(3);
