@@ -199,6 +199,8 @@ export async function mergeFirstScreenChunks(
   try {
     ({ output } = await bundle.generate({
       minify: { mangle: false, compress: false },
+      // Rolldown may otherwise hoist a module out of its place when it splits the code.
+      strictExecutionOrder: true,
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   type ApplicationConfig,
   provideAppInitializer,
@@ -43,7 +43,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     // The time limit stands inside: each sending, first or again, has its own.
-    provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
+    provideHttpClient(withXhr(), withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
       fallbackLang: 'fr',

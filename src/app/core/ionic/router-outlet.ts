@@ -7,6 +7,7 @@ import {
   ViewChild,
   ViewContainerRef,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet as PageStack } from '@ionic/angular/common';
@@ -19,6 +20,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
  */
 @Component({
   selector: 'ion-router-outlet',
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: '<ng-container #outletContent><ng-content /></ng-container>',
 })
 export class IonicRouterOutlet extends PageStack {

@@ -8,6 +8,7 @@ import {
   ViewChild,
   inject,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonTabs as TabStacks, NavController } from '@ionic/angular/common';
 import { IonicRouterOutlet } from './router-outlet';
@@ -52,6 +53,7 @@ export class IonicTab {
     </div>
     <ng-content />
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: flex;

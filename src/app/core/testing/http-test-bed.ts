@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   HttpTestingController,
   type TestRequest,
@@ -48,7 +48,10 @@ export async function setUpHttp(
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
+      provideHttpClient(
+        withXhr(),
+        withInterceptors([authInterceptor, requestTimeLimitInterceptor]),
+      ),
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: APP_SETTINGS, useValue: { apiBaseUrl: TEST_API } },
