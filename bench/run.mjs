@@ -2,7 +2,7 @@
 // side in Chromium with a 4× slower CPU, over alternating rounds. A benchmark, not a test: it
 // prints figures and whether each budget holds, and never runs in `npm test`.
 import { run, startService, waitForUrl } from '../scripts/process.mjs';
-import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
+import { ensureChromium, ensurePackages, onProjectNode } from '../scripts/setup.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -20,6 +20,7 @@ const VIEWPORT = { width: 390, height: 844 };
 
 // A fresh clone has neither the packages (the app's, the demo API's) nor, perhaps, Chromium.
 await ensurePackages();
+await onProjectNode();
 // Imported only once they are installed.
 const chromeLauncher = await import('chrome-launcher');
 const { default: lighthouse } = await import('lighthouse');

@@ -5,8 +5,6 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
 import { rewriteModulesInAscii } from './ascii-chunks.mjs';
-import { mergeFirstScreenChunks } from './first-screen-chunks.mjs';
-import { fileMakeup, markEager, takeBuildStats } from './eager-compile.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
 import { addFirstScreenPreloads, addStartupPreloads } from './startup-preload.mjs';
@@ -43,18 +41,14 @@ try {
       'build',
       `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
       `--index=${index}`,
-      // What went into each file, to tell the framework's files from the others.
-      ...(sourceMaps ? [] : ['--stats-json']),
       ...args,
     ],
-    // The many small chunks of an optimized build are merged, since each file costs a request
-    // and a request costs a round trip on a phone network. The first screens' merge below does
-    // it from the builder's own files, which show what the start-up code needs; a build with
-    // source maps, which that merge leaves as built, has the builder merge them.
+    // The builder merges the many small chunks of an optimized build: each file costs a request,
+    // and a request costs a round trip on a phone network.
     {
       env: {
         ...process.env,
-        NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? (sourceMaps ? '1' : '0'),
+        NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
       },
     },
   );
@@ -73,22 +67,17 @@ function outputPath() {
 }
 
 /**
- * Merges the first screens' files, writes the module files in ASCII, marks the files a start
- * runs most of for compiling as they download, then announces every start-up file in the page.
- * The service worker checks each file against the hashes of its manifest, so the manifest is
- * made again from the files as they now are.
+ * Writes the module files in ASCII, then announces every start-up file in the page. The service
+ * worker checks each file against the hashes of its manifest, so the manifest is made again
+ * from the files as they now are.
  */
 async function announceStartupFiles() {
-  const stats = takeBuildStats(outputPath());
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
-  const merged = await mergeFirstScreenChunks(browserDir, undefined, fileMakeup(stats));
   const rewritten = await rewriteModulesInAscii(browserDir);
-  // After the rewrite, which would drop the comment.
-  const eager = markEager(browserDir, merged?.eager ?? []);
   const preloaded = addStartupPreloads(browserDir);
-  const firstScreens = addFirstScreenPreloads(browserDir, merged?.screens);
-  if (!merged && !rewritten && !eager && !preloaded && !firstScreens) return 0;
+  const firstScreens = addFirstScreenPreloads(browserDir);
+  if (!rewritten && !preloaded && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
 }

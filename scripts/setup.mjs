@@ -1,6 +1,6 @@
 // Installs what a fresh clone lacks: the npm packages of the app and of the demo API, and,
 // for the browser tests, Debian's Chromium when none is found and we may install it.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { run } from './process.mjs';
 
@@ -42,4 +42,18 @@ export async function ensureChromium() {
     return findChromium();
   }
   return null;
+}
+
+/**
+ * Goes on under the project's own Node (the `node` dev dependency) when started by another,
+ * as on a fresh clone whose machine has an older one: runs this same script again there and
+ * ends with its exit code. Call it once the packages are installed.
+ */
+export async function onProjectNode() {
+  const own = join('node_modules', '.bin', process.platform === 'win32' ? 'node.cmd' : 'node');
+  const wanted = JSON.parse(readFileSync('package.json', 'utf8')).engines?.node ?? '';
+  const major = Number(/\d+/.exec(wanted)?.[0]);
+  if (!existsSync(own) || Number(process.versions.node.split('.')[0]) === major) return;
+  const code = await run(own, process.argv.slice(1));
+  process.exit(code);
 }

@@ -1,12 +1,13 @@
 // `npm start`: installs what is missing, builds the app, starts the demo API and serves the app.
 import { run, startService, waitForUrl } from './process.mjs';
-import { ensurePackages } from './setup.mjs';
+import { ensurePackages, onProjectNode } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const apiPort = process.env.PORT_API ?? '8787';
 const appPort = Number(process.env.PORT_APP ?? '8100');
 
 await ensurePackages();
+await onProjectNode();
 const built = await run('node', ['scripts/build.mjs', '--progress=false'], {
   env: { ...process.env, NORAVEL_API_BASE_URL: `http://localhost:${apiPort}` },
 });

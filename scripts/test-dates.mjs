@@ -5,7 +5,7 @@ import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
-import { ensureChromium, ensurePackages } from './setup.mjs';
+import { ensureChromium, ensurePackages, onProjectNode } from './setup.mjs';
 
 /** A day in each month of the 2026-2027 school year, and the days around its edges. */
 const DAYS = [
@@ -39,6 +39,7 @@ const sideBySide = Number(
 );
 
 await ensurePackages();
+await onProjectNode();
 const chromium = await ensureChromium();
 const logs = resolve('tmp/dates');
 mkdirSync(logs, { recursive: true });

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { run } from './process.mjs';
-import { ensureChromium, ensurePackages } from './setup.mjs';
+import { ensureChromium, ensurePackages, onProjectNode } from './setup.mjs';
 
 // One folder per browser-test port, so that runs side by side (scripts/test-dates.mjs) keep theirs.
 const appPort = process.env.E2E_APP_PORT;
@@ -37,6 +37,7 @@ function recordVitest(name, file, code) {
 }
 
 await ensurePackages();
+await onProjectNode();
 const chromium = await ensureChromium();
 
 const lintCode = await run('npx', ['ng', 'lint']);

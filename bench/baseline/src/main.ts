@@ -18,7 +18,7 @@ import {
   IonToolbar,
   IonicRouteStrategy,
   provideIonicAngular,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 
 @Component({
   selector: 'app-tab',

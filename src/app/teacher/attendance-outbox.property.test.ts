@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { AttendanceOutbox } from './attendance-outbox';
 import { normalizeEntries, normalizeSheet, sameEntries } from './sheet-comparison';
 import type {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { type Observable, defer, of, throwError } from 'rxjs';
 import { CommunicationApi } from '../../communication/communication-api';
 import { ParentApi } from '../../parent/parent-api';

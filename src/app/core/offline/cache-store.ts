@@ -50,7 +50,7 @@ export class CacheStore {
    * corrupt entry).
    */
   peek<T = unknown>(key: string): CacheEntry<T> | null {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = this.store.peek?.(CACHE_PREFIX + key) ?? null;
     } catch {

@@ -50,7 +50,7 @@ export class CapacitorDocumentFiles implements DocumentFiles {
   }
 
   openInNewWindow(link: string): boolean {
-    let opened: Window | null = null;
+    let opened: Window | null;
     try {
       opened = window.open(link, '_blank');
     } catch {
