@@ -9,10 +9,11 @@ test.beforeEach(async ({ request }) => {
   await api.reset();
 });
 
-/** Makes the app's today the Wednesday of this week or the one before. */
-async function onAWednesday(page: Page) {
+/** Makes the app's today the Wednesday of this week or the one before, from the next page on. */
+async function onAWednesday(page: Page, fakeTimers: () => Promise<void>) {
   const now = new Date(await page.evaluate(() => Date.now()));
   const back = (now.getUTCDay() + 7 - 3) % 7;
+  await fakeTimers();
   await page.clock.setFixedTime(now.getTime() - back * 86_400_000);
 }
 
@@ -22,9 +23,10 @@ const sections = (page: Page, host: string) =>
 test.describe('timetables', () => {
   test('a child’s week: Monday first, lessons in time order with teacher and room, today marked', async ({
     page,
+    fakeTimers,
   }) => {
     await signInAsParent(page, api);
-    await onAWednesday(page);
+    await onAWednesday(page, fakeTimers);
     await page.goto('/tabs/children/7/timetable');
     const days = sections(page, 'app-child-timetable');
     await expect(days.first().locator('h2')).toHaveText('Lundi');

@@ -82,9 +82,9 @@ test.describe('children screen', () => {
   test('pull-to-refresh after the connection returns updates the age', async ({
     page,
     context,
-    demoNow,
+    fakeTimers,
   }) => {
-    await page.clock.install({ time: await demoNow() });
+    await fakeTimers();
     await page.reload();
     await expect(cards(page)).toHaveCount(3);
     const label = page.locator('app-children app-data-freshness');

@@ -127,9 +127,9 @@ test.describe('parent sign-in', () => {
     );
   });
 
-  test('the resend waits 60 seconds, counting down', async ({ page, demoNow }) => {
+  test('the resend waits 60 seconds, counting down', async ({ page, fakeTimers }) => {
     // The page's clock runs normally until the code is sent, then only when told to.
-    await page.clock.install({ time: await demoNow() });
+    await fakeTimers();
     await page.goto('/login');
     await page.locator('#login-phone').fill(PARENT_PHONE);
     await page.getByRole('button', { name: 'Recevoir un code' }).click();

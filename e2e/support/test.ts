@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { type BrowserContext, type Disposable, test as base } from '@playwright/test';
 import { demoApi } from './demo-api';
 
 export * from '@playwright/test';
@@ -21,19 +21,38 @@ function shiftDate(offset: number) {
   globalThis.Date = DemoDate as unknown as DateConstructor;
 }
 
+const movedDates = new WeakMap<BrowserContext, Disposable>();
+
+interface DemoClock {
+  /** The demo API's time, in milliseconds. */
+  demoNow: () => Promise<number>;
+  /**
+   * Hands the pages over to Playwright's clock, set to the demo API's time, for a test that
+   * moves time itself; the pages loaded from then on have it instead of the moved Date.
+   */
+  fakeTimers: () => Promise<void>;
+}
+
 /**
  * Playwright's test, with every page on the demo API's clock: the app judges what is due, late or
  * editable against the same day as the data it is shown, whatever the day the tests run.
- * Playwright's own clock would fake the timers too, and the toolkit's page transitions and the
- * idle preloading then run late; a test that needs it installs it at `demoNow`.
+ * Playwright's own clock fakes the timers too, and the toolkit's page transitions and the idle
+ * preloading then run late: only a test that moves time asks for it (`fakeTimers`).
  */
-export const test = base.extend<{ demoNow: () => Promise<number> }>({
+export const test = base.extend<DemoClock>({
   demoNow: async ({ request }, use) => {
     const api = demoApi(request);
     await use(async () => (await api.clock()).now);
   },
   context: async ({ context, demoNow }, use) => {
-    await context.addInitScript(shiftDate, (await demoNow()) - Date.now());
+    movedDates.set(context, await context.addInitScript(shiftDate, (await demoNow()) - Date.now()));
     await use(context);
+  },
+  fakeTimers: async ({ context, demoNow }, use) => {
+    await use(async () => {
+      // Both at once would move the pages' time twice.
+      await movedDates.get(context)?.dispose();
+      await context.clock.install({ time: await demoNow() });
+    });
   },
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '../../e2e/support/test';
 import { LOOKS, type Look, openInLook } from '../../e2e/support/accessibility';
 import { demoApi } from '../../e2e/support/demo-api';
 import { signInAsParent, signInAsStaff } from '../../e2e/support/sign-in';
