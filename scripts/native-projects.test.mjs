@@ -38,6 +38,15 @@ describe('Android project', () => {
     assert.equal(changedUnder('android'), before);
   });
 
+  it('targets what the store accepts: API 36 or later', () => {
+    const variables = read('android/variables.gradle');
+    const level = (name) => Number(variables.match(new RegExp(`${name} = (\\d+)`))?.[1]);
+    // Without a targetSdk of its own the app targets its compileSdk.
+    const own = read('android/app/build.gradle').match(/targetSdk(?:Version)?\s*=?\s*(\S+)/);
+    const target = own ? Number(own[1]) || level('targetSdkVersion') : level('compileSdkVersion');
+    assert.ok(target >= 36, `targetSdk ${target}`);
+  });
+
   it('is the app: its id and name', () => {
     assert.match(read('android/app/build.gradle'), /applicationId "app\.noravel"/);
     assert.match(read('android/app/src/main/res/values/strings.xml'), />Noravel</);
@@ -71,9 +80,12 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
-  it('syncs where the machine has the tools', { skip: process.platform !== 'darwin' }, () => {
+  // Swift packages need no Xcode to sync, so this runs on any machine.
+  it('syncs clean: nothing in ios/ changes', { skip: !insideGit }, () => {
+    const before = changedUnder('ios');
     const { code, output } = capSync('ios');
     assert.equal(code, 0, output);
+    assert.equal(changedUnder('ios'), before);
   });
 
   it('is the app: its bundle id and display name', () => {

@@ -11,6 +11,7 @@ import { firstContentfulPaint } from './core/navigation/first-paint';
 import { PageTitleFocus } from './core/navigation/page-title-focus';
 import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { ScreenLoadNoticeComponent } from './core/navigation/screen-load-notice/screen-load-notice.component';
+import { SYSTEM_BACK } from './core/platform/system-back';
 
 @Component({
   selector: 'app-root',
@@ -30,7 +31,12 @@ export class AppComponent {
   constructor() {
     // Defined once the first screen is painted: its set-up fetches the toolkit's touch,
     // keyboard and back-button helpers, which would otherwise compete with that screen's code.
-    void firstContentfulPaint(inject(DOCUMENT).defaultView).then(() => defineApp());
+    // Android's back then reaches that back-button helper.
+    const back = inject(SYSTEM_BACK);
+    void firstContentfulPaint(inject(DOCUMENT).defaultView).then(() => {
+      defineApp();
+      void back.forward().catch(() => undefined);
+    });
     inject(ScreenLoadFailure).watchConnection();
     inject(PageTitleFocus).start();
   }
