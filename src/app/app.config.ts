@@ -42,7 +42,8 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((error) => inject(ScreenLoadFailure).handle(error)),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    // The time limit stands inside: each sending, first or again, has its own.
+    // The time limit stands inside: each sending, first or again, has its own. XMLHttpRequest,
+    // not fetch: only it reports an upload's progress, which keeps a slow proof upload going.
     provideHttpClient(withXhr(), withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
