@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 import { type demoApi } from './demo-api';
-import { signInAsParent, signInAsStaff } from './sign-in';
+import { signInAsParent, signInAsStaff, signInScreenGone } from './sign-in';
 
 /** A screen's title: the toolkit's, or the heading of a first screen's plain bar. */
 export const SCREEN_TITLE = 'ion-title, app-screen-bar h1';
@@ -110,6 +110,7 @@ export async function signInFor(page: Page, api: ReturnType<typeof demoApi>, scr
   else {
     await signInAsStaff(page, 'enseignant@noravel.test');
     await expect(page).toHaveURL(/\/teacher\/classes$/);
+    await signInScreenGone(page);
   }
 }
 

@@ -17,6 +17,12 @@ export async function signInAsParent(
   await expect(page.locator('#login-code')).toBeVisible();
   await page.locator('#login-code').fill(await api.otp(PARENT_E164));
   await expect(page).toHaveURL(options.landing ?? /\/tabs\/children$/);
+  await signInScreenGone(page);
+}
+
+/** The sign-in screen has left the page stack: its transition is over, its controls are gone. */
+export async function signInScreenGone(page: Page) {
+  await expect(page.locator('app-login')).toHaveCount(0);
 }
 
 /** Signs staff in through the "Personnel" tab. */
