@@ -23,28 +23,6 @@ export function reader(browserDir) {
   return once((file) => readFileSync(join(browserDir, file), 'utf8'));
 }
 
-/** The files `file` imports statically itself, in the order it imports them. */
-export function directImports(file, read) {
-  return [...read(file).matchAll(STATIC_IMPORT)].map(([, , imported]) => imported);
-}
-
-/**
- * The files `entry` and all it imports statically, in the order a browser runs them: each
- * after the files it imports, in the order they are imported.
- */
-export function evaluationOrder(entry, read) {
-  const seen = new Set();
-  const order = [];
-  const visit = (file) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const imported of directImports(file, read)) visit(imported);
-    order.push(file);
-  };
-  visit(entry);
-  return order;
-}
-
 /**
  * The files `entry` imports statically, directly or not, in a stable order; with `follows`,
  * only the imports it accepts, told whether each is bare.
@@ -177,12 +155,11 @@ export function withFirstScreensScript(html) {
 }
 
 /**
- * Writes the first screens' script and adds it to the page; returns whether anything changed.
- * `merged` holds each screen's files when they were merged at build; otherwise they are found
- * from the route loaders. Run after `addStartupPreloads`, so that what the page announces is
- * not announced twice.
+ * Writes the first screens' script, with each screen's files found from the route loaders, and
+ * adds it to the page; returns whether anything changed. Run after `addStartupPreloads`, so
+ * that what the page announces is not announced twice.
  */
-export function addFirstScreenPreloads(browserDir, merged = null) {
+export function addFirstScreenPreloads(browserDir) {
   const index = join(browserDir, 'index.html');
   if (!existsSync(index)) return false;
   const html = readFileSync(index, 'utf8');
@@ -191,14 +168,7 @@ export function addFirstScreenPreloads(browserDir, merged = null) {
   if (main) announced.add(main[1]);
   const read = reader(browserDir);
   const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
-  const map = merged
-    ? Object.fromEntries(
-        Object.entries(merged).map(([name, files]) => [
-          name,
-          files.filter((file) => !announced.has(file)),
-        ]),
-      )
-    : firstScreenFiles(scripts, read, announced);
+  const map = firstScreenFiles(scripts, read, announced);
   writeFileSync(join(browserDir, FIRST_SCREENS_SCRIPT), firstScreensScript(map));
   writeFileSync(index, withFirstScreensScript(html));
   return true;
