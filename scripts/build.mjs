@@ -15,7 +15,6 @@ const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.no
 const production = requestedConfigurations(args, buildTarget.defaultConfiguration).includes(
   'production',
 );
-const sourceMaps = args.some((arg) => /^--source-map(?:=true)?$/.test(arg));
 const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 

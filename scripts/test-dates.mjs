@@ -44,14 +44,16 @@ const chromium = await ensureChromium();
 const logs = resolve('tmp/dates');
 mkdirSync(logs, { recursive: true });
 
-function testOn(day, slot) {
+// Ports of their own for each day, so that a day's failure screenshots and traces
+// (tmp/e2e-results-PORT) are not emptied by the next day's run.
+function testOn(day, index) {
   const log = join(logs, `${day}.log`);
   const out = createWriteStream(log);
   const env = {
     ...process.env,
     NORAVEL_DEMO_TODAY: day,
-    E2E_API_PORT: String(8797 + 10 * (slot + 1)),
-    E2E_APP_PORT: String(8190 + 10 * (slot + 1)),
+    E2E_API_PORT: String(8797 + 10 * (index + 1)),
+    E2E_APP_PORT: String(8190 + 10 * (index + 1)),
     ...(chromium ? { NORAVEL_CHROMIUM: chromium } : {}),
   };
   return new Promise((done) => {
@@ -67,13 +69,13 @@ function testOn(day, slot) {
   });
 }
 
-const queue = [...chosen];
+const queue = chosen.map(([day, what], index) => ({ day, what, index }));
 const results = [];
 await Promise.all(
-  Array.from({ length: Math.min(sideBySide, queue.length) }, async (_, slot) => {
+  Array.from({ length: Math.min(sideBySide, queue.length) }, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
-      const [day, what] = next;
-      const result = await testOn(day, slot);
+      const { day, what, index } = next;
+      const result = await testOn(day, index);
       results.push(result);
       console.log(`${day} (${what}): ${result.code === 0 ? 'ok' : 'FAILED'}, ${result.total}`);
       if (result.code !== 0) console.log(`  see ${result.log}`);
