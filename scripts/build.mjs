@@ -17,6 +17,7 @@ const production = requestedConfigurations(args, buildTarget.defaultConfiguratio
 );
 const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
+const appVersion = JSON.parse(readFileSync('package.json', 'utf8')).version;
 
 const problem = apiBaseUrlProblem(apiBaseUrl, { production });
 if (problem) {
@@ -39,6 +40,7 @@ try {
       'ng',
       'build',
       `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
+      `--define=NORAVEL_APP_VERSION=${JSON.stringify(appVersion)}`,
       `--index=${index}`,
       ...args,
     ],

@@ -44,8 +44,9 @@ export function startUp(): Promise<void> {
   const app = inject(ApplicationRef);
 
   return (async () => {
-    theme.init();
     await Promise.all([
+      // Its first step (the system's scheme) runs at once; the stored choice follows.
+      settle(() => theme.init()),
       settle(() => locale.init()),
       settle(() => connectivity.init()),
       settle(async () => {

@@ -15,7 +15,7 @@ import { FakePushNotifications } from '../core/platform/testing/fake-push-notifi
 import { TEST_API, requested, settle, setUpHttp } from '../core/testing/http-test-bed';
 import { provideFeaturePorts } from '../feature-ports';
 import { lastTwelveMonths } from '../shared/format/iso-date';
-import { PUSH_REGISTRATION_FAILED, PUSH_TOKEN_KEY, PushService } from './push.service';
+import { PUSH_REGISTRATION_FAILED, PUSH_OFF_KEY, PUSH_TOKEN_KEY, PushService } from './push.service';
 
 const PARENT = `${TEST_API}/api/v1/parent`;
 const session = (role: Session['role']): Session => ({
@@ -359,6 +359,41 @@ describe('PushService.disable', () => {
     const { service, http } = await setUp({ platform: 'web', push });
     await expect(service.disable()).resolves.toBeUndefined();
     http.verify();
+  });
+});
+
+describe('PushService, the settings switch', () => {
+  it('off withdraws the device and keeps start-up from registering it again; on registers it', async () => {
+    const { push, service, http, store } = await setUp({
+      push: new FakePushNotifications({ permissionState: 'granted', token: 'tok' }),
+    });
+    await service.enable();
+    await settle();
+    http.expectOne(`${PARENT}/device`).flush(null);
+
+    const off = service.choose(false);
+    (await requested(http, `${PARENT}/device/tok`)).flush(null);
+    await off;
+    expect([push.registered, await service.chosen()]).toEqual([false, false]);
+    expect(store.entries.get(PUSH_OFF_KEY)).toBe('1');
+
+    // The next start.
+    await service.enable();
+    expect(push.registered).toBe(false);
+
+    await service.choose(true);
+    await settle();
+    http.expectOne(`${PARENT}/device`).flush(null);
+    expect([push.registered, await service.chosen()]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)('reports the permission "%s" without asking', async (state, reported) => {
+    const { push, service } = await setUp({ push: new FakePushNotifications({ permissionState: state }) });
+    expect(await service.permission()).toBe(reported);
+    expect(push.questions).toBe(0);
   });
 });
 

@@ -6,7 +6,7 @@ import { CacheStore } from '../core/offline/cache-store';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
-import { PUSH_NOTIFICATION_SERVICE } from '../core/platform/push-notifications';
+import { PUSH_NOTIFICATION_SERVICE, type PushPermission } from '../core/platform/push-notifications';
 import type { PushRegistration } from '../core/push-registration';
 import { CommunicationApi } from '../communication/communication-api';
 import { ParentApi } from '../parent/parent-api';
@@ -15,6 +15,8 @@ import type { DevicePlatform } from '../parent/records';
 import { lastTwelveMonths } from '../shared/format/iso-date';
 
 export const PUSH_TOKEN_KEY = 'nv.push.token';
+/** Set when the user turned notifications off in the settings: start-up then leaves them off. */
+export const PUSH_OFF_KEY = 'nv.push.off';
 export const PUSH_REGISTRATION_FAILED = 'Push registration failed';
 
 /** The child a push names: a non-empty text, or a number as some push services send ids. */
@@ -56,6 +58,7 @@ export class PushService implements PushRegistration {
     // Teachers' devices are never registered; a session not yet known counts as a parent's.
     if ((role ?? 'PARENT') !== 'PARENT' || !this.available) return;
     try {
+      if ((await this.store.get(PUSH_OFF_KEY)) !== null) return;
       if (!this.listenersBound) {
         // Set first: a half-failed install must not add a second set of listeners later.
         this.listenersBound = true;
@@ -74,6 +77,28 @@ export class PushService implements PushRegistration {
       await this.push.register();
     } catch {
       // Pushes are a convenience: the app works the same without them.
+    }
+  }
+
+  /** The user's answer to the notification question; null where there is no push. */
+  async permission(): Promise<PushPermission | null> {
+    if (!this.available) return null;
+    return this.push.permission().catch(() => null);
+  }
+
+  /** Whether the user left notifications on in the settings. */
+  async chosen(): Promise<boolean> {
+    return (await this.store.get(PUSH_OFF_KEY).catch(() => null)) === null;
+  }
+
+  /** The settings' switch: registers this device again, or withdraws it and keeps it so. */
+  async choose(on: boolean): Promise<void> {
+    if (on) {
+      await this.store.remove(PUSH_OFF_KEY);
+      await this.enable();
+    } else {
+      await this.store.set(PUSH_OFF_KEY, '1');
+      await this.disable();
     }
   }
 

@@ -6,6 +6,7 @@ import { injectApiBase } from '../http/api-url';
 import { skipAuth } from '../http/skip-auth';
 import { CacheStore } from '../offline/cache-store';
 import { type Role, type Session, isRole } from './session';
+import { SignedInAccount } from './signed-in-account';
 import { SessionEndedError, TokenStore } from './token-store';
 
 /** The body the API answers to a sign-in or a renewal; anything may come. */
@@ -45,6 +46,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(TokenStore);
   private readonly cache = inject(CacheStore);
+  private readonly account = inject(SignedInAccount);
   private readonly base = injectApiBase() + '/auth';
   private readonly authenticated = signal(false);
   private renewal: Promise<Renewal> | null = null;
@@ -63,6 +65,7 @@ export class AuthService {
 
   async verifyCode(phone: string, code: string): Promise<void> {
     await this.persist(await this.post<TokenAnswer>('/otp/verify', { phone, code }));
+    await this.account.remember(phone);
     this.authenticated.set(true);
   }
 
@@ -72,6 +75,7 @@ export class AuthService {
     const role = answer && isRole(answer.role) ? answer.role : null;
     if (role === 'ENSEIGNANT' || role === 'PARENT') {
       await this.persist(answer);
+      await this.account.remember(identifier);
       this.authenticated.set(true);
     }
     return role;
@@ -127,7 +131,7 @@ export class AuthService {
       }
     }
     this.authenticated.set(false);
-    await Promise.all([this.tokens.clear(), this.cache.clearAll()]);
+    await Promise.all([this.tokens.clear(), this.cache.clearAll(), this.account.forget()]);
   }
 
   private async runRenewal(): Promise<Renewal> {

@@ -31,6 +31,11 @@ export const routes: Routes = [
     loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabRoutes),
   },
   {
+    path: 'settings',
+    canActivate: [authGuard],
+    loadComponent: () => import('../../settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
     path: 'receipt/:paymentId',
     canActivate: [authGuard, parentOnlyGuard],
     loadComponent: () => import('../../parent/receipt/receipt.page').then((m) => m.ReceiptPage),

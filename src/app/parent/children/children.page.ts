@@ -20,6 +20,7 @@ import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentDisplayName } from '../../shared/format/names';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
+import { SettingsButtonComponent } from '../../shared/settings-button/settings-button.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { childFeeBars } from '../fee-bar/child-fee-bars';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
@@ -39,6 +40,7 @@ import { childBadge, groupBySchool } from './school-groups';
     FeeBarComponent,
     LangToggleComponent,
     LogoutButtonComponent,
+    SettingsButtonComponent,
     MruPipe,
     OfflineBannerComponent,
     TranslatePipe,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SessionService } from '../../core/auth/session.service';
 import { QUEUED_WORK } from '../../core/queued-work';
@@ -24,7 +24,8 @@ function loadDialogs(): Promise<typeof LogoutDialogs> {
   template: `
     <button
       type="button"
-      [attr.aria-label]="'logout.title' | translate"
+      [class.labelled]="labelled()"
+      [attr.aria-label]="labelled() ? null : ('logout.title' | translate)"
       [attr.aria-busy]="leaving() || null"
       [disabled]="leaving()"
       (click)="confirm()"
@@ -34,6 +35,9 @@ function loadDialogs(): Promise<typeof LogoutDialogs> {
           d="M304 336v40a40 40 0 0 1-40 40H104a40 40 0 0 1-40-40V136a40 40 0 0 1 40-40h152c22.09 0 48 17.91 48 40v40M368 336l80-80-80-80M176 256h256"
         />
       </svg>
+      @if (labelled()) {
+        <span>{{ 'logout.title' | translate }}</span>
+      }
     </button>
   `,
   styles: `
@@ -51,6 +55,17 @@ function loadDialogs(): Promise<typeof LogoutDialogs> {
       background: transparent;
       color: inherit;
       cursor: pointer;
+    }
+    button.labelled {
+      display: inline-flex;
+      gap: 10px;
+      width: auto;
+      min-height: 48px;
+      padding: 0 16px;
+      border-radius: 10px;
+      color: var(--ion-color-danger);
+      font: inherit;
+      font-weight: 600;
     }
     button:active:not(:disabled) {
       background: color-mix(in srgb, currentColor 12%, transparent);
@@ -79,6 +94,8 @@ function loadDialogs(): Promise<typeof LogoutDialogs> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogoutButtonComponent {
+  /** Its name written beside the icon, as a settings row has it. */
+  readonly labelled = input(false);
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly queuedWork = inject(QUEUED_WORK, { optional: true });

@@ -18,6 +18,7 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
+import { SettingsButtonComponent } from '../../shared/settings-button/settings-button.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { OutboxStatusComponent } from '../outbox-status/outbox-status.component';
 import { TeacherApi } from '../teacher-api';
@@ -33,6 +34,7 @@ import { type ClassGroup, groupByClass, subjectsLabel } from './class-groups';
     DataStateComponent,
     LangToggleComponent,
     LogoutButtonComponent,
+    SettingsButtonComponent,
     OfflineBannerComponent,
     OutboxStatusComponent,
     TranslatePipe,

@@ -1,0 +1,111 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { appVersion } from '../core/app-version';
+import { SignedInAccount } from '../core/auth/signed-in-account';
+import { TokenStore } from '../core/auth/token-store';
+import { IonicBackButton } from '../core/ionic/back-button';
+import { definePageElements } from '../core/ionic/page-elements';
+import { homeForRole } from '../core/navigation/home-for-role';
+import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
+import { type PushPermission } from '../core/platform/push-notifications';
+import { type ThemeChoice, ThemeService } from '../core/theme.service';
+import type { PushService } from '../device/push.service';
+import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
+import { LogoutButtonComponent } from '../shared/logout-button/logout-button.component';
+
+const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
+  { choice: 'system', labelKey: 'settings.themeSystem' },
+  { choice: 'light', labelKey: 'settings.themeLight' },
+  { choice: 'dark', labelKey: 'settings.themeDark' },
+];
+
+/** The user's choices on this device, who is signed in, the version, and the way out. */
+@Component({
+  selector: 'app-settings',
+  imports: [IonicBackButton, LangToggleComponent, LogoutButtonComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingsPage {
+  private readonly injector = inject(Injector);
+  private readonly theme = inject(ThemeService);
+  private readonly accounts = inject(SignedInAccount);
+  private readonly role = inject(TokenStore).peek()?.role ?? null;
+
+  protected readonly themes = THEMES;
+  protected readonly themeChoice = this.theme.choice;
+  protected readonly backHref = homeForRole(this.role);
+  protected readonly roleKey = this.role === 'ENSEIGNANT' ? 'settings.roleTeacher' : 'settings.roleParent';
+  protected readonly identifier = computed(() => this.accounts.account()?.identifier ?? '—');
+  protected readonly version = appVersion();
+
+  /** Notifications exist for parents of the phone app only. */
+  protected readonly pushShown =
+    inject(PLATFORM_IDENTITY).isNative && (this.role ?? 'PARENT') === 'PARENT';
+  protected readonly permission = signal<PushPermission | null>(null);
+  protected readonly pushOn = signal(false);
+  protected readonly pushBusy = signal(false);
+  protected readonly pushFailed = signal(false);
+  private push: Promise<PushService> | null = null;
+
+  constructor() {
+    definePageElements();
+    defineRadioGroup();
+    defineRadio();
+    defineToggle();
+    void this.accounts.load();
+    if (this.pushShown) void this.readPush();
+  }
+
+  protected chooseTheme(event: Event): void {
+    const choice = (event as CustomEvent<{ value: ThemeChoice }>).detail.value;
+    // Applied at once; a store that refuses keeps it for this run.
+    this.theme.set(choice).catch(() => undefined);
+  }
+
+  protected async togglePush(event: Event): Promise<void> {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    if (this.pushBusy()) return;
+    this.pushBusy.set(true);
+    this.pushFailed.set(false);
+    try {
+      const push = await this.pushService();
+      await push.choose(on);
+    } catch {
+      this.pushFailed.set(true);
+    } finally {
+      await this.readPush();
+      this.pushBusy.set(false);
+    }
+  }
+
+  private async readPush(): Promise<void> {
+    try {
+      const push = await this.pushService();
+      const [permission, chosen] = await Promise.all([push.permission(), push.chosen()]);
+      this.permission.set(permission);
+      this.pushOn.set(chosen && permission === 'granted');
+    } catch {
+      this.permission.set(null);
+    }
+  }
+
+  private pushService(): Promise<PushService> {
+    // Its code (and the APIs it reports to) only comes with the screen that shows the switch.
+    this.push ??= import('../device/push.service').then((m) => this.injector.get(m.PushService));
+    return this.push;
+  }
+}
