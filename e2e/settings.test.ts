@@ -61,7 +61,6 @@ test.describe('settings', () => {
     await expect(settings(page)).toContainText('وليّ أمر');
     // The phone number keeps its own order in the right-to-left row.
     await expect(settings(page).locator('bdi.identifier')).toHaveText(PARENT_E164);
-    await page.screenshot({ path: 'tmp/settings-ar.png' });
 
     await settings(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
     const dialog = page.locator('ion-alert');

@@ -15,7 +15,12 @@ import { FakePushNotifications } from '../core/platform/testing/fake-push-notifi
 import { TEST_API, requested, settle, setUpHttp } from '../core/testing/http-test-bed';
 import { provideFeaturePorts } from '../feature-ports';
 import { lastTwelveMonths } from '../shared/format/iso-date';
-import { PUSH_REGISTRATION_FAILED, PUSH_OFF_KEY, PUSH_TOKEN_KEY, PushService } from './push.service';
+import {
+  PUSH_REGISTRATION_FAILED,
+  PUSH_OFF_KEY,
+  PUSH_TOKEN_KEY,
+  PushService,
+} from './push.service';
 
 const PARENT = `${TEST_API}/api/v1/parent`;
 const session = (role: Session['role']): Session => ({
@@ -391,7 +396,9 @@ describe('PushService, the settings switch', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
   ] as const)('reports the permission "%s" without asking', async (state, reported) => {
-    const { push, service } = await setUp({ push: new FakePushNotifications({ permissionState: state }) });
+    const { push, service } = await setUp({
+      push: new FakePushNotifications({ permissionState: state }),
+    });
     expect(await service.permission()).toBe(reported);
     expect(push.questions).toBe(0);
   });

@@ -6,7 +6,10 @@ import { CacheStore } from '../core/offline/cache-store';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
-import { PUSH_NOTIFICATION_SERVICE, type PushPermission } from '../core/platform/push-notifications';
+import {
+  PUSH_NOTIFICATION_SERVICE,
+  type PushPermission,
+} from '../core/platform/push-notifications';
 import type { PushRegistration } from '../core/push-registration';
 import { CommunicationApi } from '../communication/communication-api';
 import { ParentApi } from '../parent/parent-api';

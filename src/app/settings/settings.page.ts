@@ -48,7 +48,8 @@ export class SettingsPage {
   protected readonly themes = THEMES;
   protected readonly themeChoice = this.theme.choice;
   protected readonly backHref = homeForRole(this.role);
-  protected readonly roleKey = this.role === 'ENSEIGNANT' ? 'settings.roleTeacher' : 'settings.roleParent';
+  protected readonly roleKey =
+    this.role === 'ENSEIGNANT' ? 'settings.roleTeacher' : 'settings.roleParent';
   protected readonly identifier = computed(() => this.accounts.account()?.identifier ?? '—');
   protected readonly version = appVersion();
 

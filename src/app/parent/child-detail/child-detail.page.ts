@@ -26,6 +26,7 @@ import { caption, schoolName } from '../child-labels';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
 import { feeParts } from '../fee-bar/fee-parts';
 import { isOverdue, isPayable, todayUtc } from '../invoice-rules';
+import { nextDue } from '../next-due';
 import { ParentApi } from '../parent-api';
 
 /** The screens about one child, in the order their buttons stand. */
@@ -109,6 +110,7 @@ export class ChildDetailPage {
     }));
   });
   readonly feeParts = computed(() => feeParts(this.data.main.value() ?? [], todayUtc()));
+  readonly next = computed(() => nextDue(this.data.main.value() ?? [], todayUtc(), this.locale()));
   readonly hasPayable = computed(() => (this.data.main.value() ?? []).some(isPayable));
   readonly settled = computed(() => isZeroAmount(this.child()?.remainingMru));
   readonly overdue = computed(() => isPositiveAmount(this.child()?.overdueMru));

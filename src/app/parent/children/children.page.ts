@@ -26,6 +26,8 @@ import { childFeeBars } from '../fee-bar/child-fee-bars';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
 import { ParentApi } from '../parent-api';
 import { caption } from '../child-labels';
+import { todayUtc } from '../invoice-rules';
+import { nextDue } from '../next-due';
 import { type ChildSummary } from '../records';
 import { childBadge, groupBySchool } from './school-groups';
 
@@ -81,6 +83,8 @@ export class ChildrenPage {
     const locale = this.locale();
     const showGroups = this.showGroups();
     const feeParts = this.feeBars.parts();
+    const schedules = this.feeBars.invoices();
+    const today = todayUtc();
     return this.groups().map((group) => ({
       ...group,
       cards: group.children.map((child) => {
@@ -96,6 +100,7 @@ export class ChildrenPage {
           ),
           badge: childBadge(child),
           feeParts: feeParts.get(child.studentId) ?? null,
+          nextDue: nextDue(schedules.get(child.studentId) ?? [], today, locale),
         };
       }),
     }));

@@ -48,9 +48,9 @@ describe('children by school', () => {
 
   it.each<[string, unknown, unknown, string | null, string | null, number | null]>([
     ['overdue wins over due', 3000, 1500, 'danger', 'children.overdue', 1500],
-    ['due, nothing overdue', 3000, 0, 'warning', 'children.due', 3000],
+    ['due, nothing overdue', 3000, 0, null, 'children.due', 3000],
     ['nothing due', 0, 0, 'success', 'children.upToDate', null],
-    ['due, overdue missing', 3000, undefined, 'warning', 'children.due', 3000],
+    ['due, overdue missing', 3000, undefined, null, 'children.due', 3000],
     ['remaining missing', undefined, 0, null, null, null],
     ['remaining null', null, null, null, null, null],
     ['remaining as text', '0', '0', null, null, null],

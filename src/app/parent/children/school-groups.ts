@@ -42,13 +42,14 @@ export interface ChildBadge {
   textKey: string | null;
 }
 
-/** Overdue first, then due, then up to date only for a real 0; odd amounts tell nothing. */
+/** Overdue first (red), then due (neutral), then up to date only for a real 0; odd amounts tell nothing. */
 export function childBadge(child: ChildSummary): ChildBadge {
   if (isPositiveAmount(child.overdueMru)) {
     return { tone: 'danger', amount: child.overdueMru, textKey: 'children.overdue' };
   }
   if (isPositiveAmount(child.remainingMru)) {
-    return { tone: 'warning', amount: child.remainingMru, textKey: 'children.due' };
+    // Due but not late: neutral, so that only a late amount looks alarming.
+    return { tone: null, amount: child.remainingMru, textKey: 'children.due' };
   }
   if (isZeroAmount(child.remainingMru)) {
     return { tone: 'success', amount: null, textKey: 'children.upToDate' };

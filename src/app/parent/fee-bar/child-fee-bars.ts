@@ -10,6 +10,8 @@ import { type FeeParts, feeParts } from './fee-parts';
 export interface ChildFeeBars {
   /** Each listed child's parts by id; a child without a usable schedule has none. */
   readonly parts: Signal<ReadonlyMap<string, FeeParts | null>>;
+  /** Each listed child's schedule as the device holds it; null until one is known. */
+  readonly invoices: Signal<ReadonlyMap<string, readonly Invoice[] | null>>;
   /** Refreshes every child's schedule; failures are left to the copies already shown. */
   refresh(): Promise<void>;
 }
@@ -47,8 +49,15 @@ export function childFeeBars(children: Signal<readonly ChildSummary[]>): ChildFe
     return byId;
   });
 
+  const invoices = computed(() => {
+    const byId = new Map<string, readonly Invoice[] | null>();
+    for (const [id, schedule] of schedules()) byId.set(id, schedule.value());
+    return byId;
+  });
+
   return {
     parts,
+    invoices,
     refresh: async () => {
       await Promise.allSettled([...schedules().values()].map((schedule) => schedule.refresh()));
     },
