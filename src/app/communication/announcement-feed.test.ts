@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '../core/platform/testing/memory-key-value-s
 import { DocumentOpener } from '../device/document-opener';
 import { provideFeaturePorts } from '../feature-ports';
 import { ParentApi } from '../parent/parent-api';
+import { UnavailableDocumentError } from '../device/document-content';
 import { announcementFeed, announcementMessageKey } from './announcement-feed';
 import type { Announcement, AnnouncementPage, DownloadedAttachment } from './communication-records';
 
@@ -181,6 +182,7 @@ describe('announcementMessageKey', () => {
     ['404', new HttpErrorResponse({ status: 404 }), 'announcements.error.notFound'],
     ['500', new HttpErrorResponse({ status: 500 }), 'announcements.error.generic'],
     ['a file that could not be written', new Error('write failed'), 'announcements.error.generic'],
+    ['a body that is no document', new UnavailableDocumentError(), 'errors.documentUnavailable'],
   ])('%s', (_case, error, key) => {
     expect(announcementMessageKey(error)).toBe(key);
   });

@@ -3,6 +3,7 @@ import { errorStatus } from '../core/http/api-error';
 import { LocaleService } from '../core/i18n/locale.service';
 import { screenData } from '../core/offline/screen-data';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
+import { UnavailableDocumentError } from '../device/document-content';
 import { DocumentOpener } from '../device/document-opener';
 import { shortDate } from '../shared/format/date-formats';
 import { localizedName } from '../shared/format/names';
@@ -18,6 +19,7 @@ export interface AnnouncementSource {
 
 /** What a failed download says. */
 export function announcementMessageKey(error: unknown): string {
+  if (error instanceof UnavailableDocumentError) return 'errors.documentUnavailable';
   const status = errorStatus(error);
   if (status === 0) return 'announcements.error.network';
   if (status === 404) return 'announcements.error.notFound';

@@ -1,4 +1,5 @@
 import type { DocumentFiles } from '../core/platform/document-files';
+import { mediaType } from './document-content';
 
 /** What a download gives: the bytes as received, or a blob. */
 export type DocumentData = ArrayBuffer | Uint8Array<ArrayBuffer> | Blob;
@@ -27,9 +28,4 @@ export function showInBrowser(
   if (!shown || !files.openInNewWindow(link)) files.download(link, name);
   setTimeout(() => files.releaseLink(link), LINK_LIFETIME_MS);
   return null;
-}
-
-/** "Application/PDF; charset=binary" reads as "application/pdf". */
-function mediaType(contentType: string): string {
-  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
 }

@@ -3,9 +3,13 @@ import { DOCUMENT_FILES } from '../core/platform/document-files';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
 import { FakeDocumentFiles } from '../core/platform/testing/fake-document-files';
 import { FakePlatformIdentity } from '../core/platform/testing/fake-platform-identity';
+import { UnavailableDocumentError } from './document-content';
 import { DocumentOpener, safeFileName } from './document-opener';
 
 const bytes = new TextEncoder().encode('%PDF-1.7 reçu').buffer;
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const html = '<!doctype html><script>alert(1)</script>';
 
 function setUp(platform: 'android' | 'web') {
   const files = new FakeDocumentFiles();
@@ -48,12 +52,24 @@ describe('DocumentOpener on a phone', () => {
   it('keeps the file and returns its place when the device cannot open it, or has no opener', async () => {
     const { files, opener } = setUp('android');
     files.failOn('open');
-    expect(await opener.open(new Blob(['x']), 'a.png', 'image/png')).toBe(
+    expect(await opener.open(new Blob([png]), 'a.png', 'image/png')).toBe(
       'file:///Documents/a.png',
     );
     files.fileOpener = false;
     expect(await opener.openPdf(bytes, 'b.pdf')).toBe('file:///Documents/b.pdf');
     expect(files.files.size).toBe(2);
+    expect(files.shownFiles).toEqual([]);
+  });
+
+  it('refuses a receipt that is an image or an error page, and writes nothing', async () => {
+    const { files, opener } = setUp('android');
+    await expect(opener.openPdf(png, 'recu-1.pdf')).rejects.toBeInstanceOf(
+      UnavailableDocumentError,
+    );
+    await expect(
+      opener.openPdf(new TextEncoder().encode(html), 'recu-1.pdf', 'text/html'),
+    ).rejects.toBeInstanceOf(UnavailableDocumentError);
+    expect(files.files.size).toBe(0);
     expect(files.shownFiles).toEqual([]);
   });
 
@@ -66,7 +82,7 @@ describe('DocumentOpener on a phone', () => {
 
   it('fails with "read failed" when the data cannot be read', async () => {
     const { opener } = setUp('android');
-    const unreadable = new Blob(['x']);
+    const unreadable = new Blob([bytes]);
     const read = vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (
       this: FileReader,
     ) {
@@ -105,22 +121,31 @@ describe('DocumentOpener in the web build', () => {
   });
 
   it.each([
-    ['application/pdf', true],
-    ['image/jpeg', true],
-    ['IMAGE/PNG; name=x', true],
-    ['text/html', false],
-    ['text/html; charset=utf-8', false],
-    ['image/svg+xml', false],
-    ['application/xhtml+xml', false],
-    ['text/plain', false],
-    ['', false],
-  ])('a document of type %j is shown in a window: %s', async (type, shown) => {
+    ['a PDF', bytes, 'application/pdf', 'application/pdf'],
+    ['a JPEG', jpeg, 'image/jpeg', 'image/jpeg'],
+    ['a PNG with an odd type text', png, 'IMAGE/PNG; name=x', 'image/png'],
+    ['a PDF sent without a type', bytes, '', 'application/pdf'],
+  ])('%s is shown in a window under its real type', async (_, data, type, shownAs) => {
     const { files, opener } = setUp('web');
-    await opener.open(new Blob(['<script>alert(1)</script>']), 'piece.html', type);
-    expect(files.windows.length).toBe(shown ? 1 : 0);
-    expect(files.downloads.length).toBe(shown ? 0 : 1);
-    // What is only downloaded is never kept under a type a browser would render.
-    const [link] = [...files.links.keys()];
-    if (!shown) expect(files.links.get(link)?.type).toBe('application/octet-stream');
+    await opener.open(new Blob([data]), 'piece', type);
+    expect(files.windows.length).toBe(1);
+    expect(files.links.get(files.windows[0])?.type).toBe(shownAs);
+    expect(files.downloads).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page sent as a PDF', html, 'application/pdf'],
+    ['an HTML page', html, 'text/html; charset=utf-8'],
+    ['an SVG image', '<svg onload="alert(1)"/>', 'image/svg+xml'],
+    ['a PDF sent as an HTML page', '%PDF-1.7', 'text/html'],
+    ['an empty body', '', ''],
+  ])('%s is neither shown, downloaded nor kept', async (_, body, type) => {
+    const { files, opener } = setUp('web');
+    await expect(opener.open(new Blob([body]), 'piece', type)).rejects.toBeInstanceOf(
+      UnavailableDocumentError,
+    );
+    expect(files.windows).toEqual([]);
+    expect(files.downloads).toEqual([]);
+    expect(files.links.size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DOCUMENT_FILES } from '../core/platform/document-files';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
 import { type DocumentData, showInBrowser } from './browser-document';
+import { documentType } from './document-content';
 
 export type { DocumentData };
 
@@ -33,11 +34,23 @@ export class DocumentOpener {
   private readonly files = inject(DOCUMENT_FILES);
   private readonly platform = inject(PLATFORM_IDENTITY);
 
-  openPdf(data: DocumentData, name: string): Promise<string | null> {
-    return this.open(data, name, PDF);
+  /** A PDF only: `contentType` is the answer's, which must say PDF or nothing. */
+  openPdf(data: DocumentData, name: string, contentType = PDF): Promise<string | null> {
+    return this.show(data, name, contentType, PDF);
   }
 
-  async open(data: DocumentData, name: string, contentType: string): Promise<string | null> {
+  open(data: DocumentData, name: string, contentType: string): Promise<string | null> {
+    return this.show(data, name, contentType);
+  }
+
+  private async show(
+    data: DocumentData,
+    name: string,
+    declaredType: string,
+    expected?: string,
+  ): Promise<string | null> {
+    // An error page or an empty body is refused before anything is written or opened.
+    const contentType = await documentType(data, declaredType, expected);
     const fileName = safeFileName(name);
     return this.platform.isNative
       ? this.saveAndShow(data, fileName, contentType)

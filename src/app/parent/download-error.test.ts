@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { UnavailableDocumentError } from '../device/document-content';
 import { downloadErrorKey } from './download-error';
 
 const http = (status: number) => new HttpErrorResponse({ status });
@@ -14,6 +15,8 @@ describe('downloadErrorKey', () => {
     ['reportCards', http(404), 'reportCards.error.notFound'],
     ['reportCards', http(403), 'reportCards.error.generic'],
     ['reportCards', new TypeError('read failed'), 'reportCards.error.generic'],
+    ['receipt', new UnavailableDocumentError(), 'errors.documentUnavailable'],
+    ['reportCards', new UnavailableDocumentError(), 'errors.documentUnavailable'],
   ] as const)('%s, %o gives %s', (screen, error, key) => {
     expect(downloadErrorKey(screen, error)).toBe(key);
   });

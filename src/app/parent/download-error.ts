@@ -1,4 +1,5 @@
 import { errorStatus } from '../core/http/api-error';
+import { UnavailableDocumentError } from '../device/document-content';
 
 type DocumentScreen = 'receipt' | 'reportCards';
 
@@ -17,6 +18,7 @@ const NAMED_STATUSES: Record<DocumentScreen, ReadonlyMap<number, string>> = {
 
 /** The catalogue key of a failed document download: an HTTP refusal, or saving or opening the file. */
 export function downloadErrorKey(screen: DocumentScreen, error: unknown): string {
+  if (error instanceof UnavailableDocumentError) return 'errors.documentUnavailable';
   const status = errorStatus(error);
   const name = status === null ? undefined : NAMED_STATUSES[screen].get(status);
   return `${screen}.error.${name ?? 'generic'}`;

@@ -59,7 +59,9 @@ export class ReceiptPage {
     const paymentId = this.paymentId();
     try {
       const receipt = await this.api.receiptPdf(paymentId, 'a4');
-      this.savedPath.set(await this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`));
+      this.savedPath.set(
+        await this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`, receipt.contentType),
+      );
       this.state.set('done');
     } catch (error) {
       this.errorKey.set(downloadErrorKey('receipt', error));

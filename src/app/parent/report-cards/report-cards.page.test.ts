@@ -34,7 +34,10 @@ class FakeParentApi {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
   answer(): void {
-    this.pending.shift()?.resolve({ bytes: new ArrayBuffer(4), contentType: 'application/pdf' });
+    this.pending.shift()?.resolve({
+      bytes: new TextEncoder().encode('%PDF-1.7').buffer,
+      contentType: 'application/pdf',
+    });
   }
   refuse(status: number): void {
     this.pending.shift()?.reject(new HttpErrorResponse({ status }));

@@ -116,7 +116,9 @@ export class ReportCardsPage {
     this.savedPath.set(null);
     try {
       const pdf = await this.api.reportCardPdf(id);
-      this.savedPath.set(await this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`));
+      this.savedPath.set(
+        await this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`, pdf.contentType),
+      );
     } catch (error) {
       this.downloadError.set(downloadErrorKey('reportCards', error));
     } finally {
