@@ -95,13 +95,13 @@ describe('NewThreadPage', () => {
     expect(page.selected()).toBe('7');
   });
 
-  it('sends trimmed texts with their inner line breaks, stores the thread list, then opens the thread in place of the form', async () => {
+  it('sends trimmed texts with their inner line breaks and no hidden characters, stores the thread list, then opens the thread in place of the form', async () => {
     const { page, api, navigations } = await setUp();
-    page.onSubjectInput('   ');
+    page.onSubjectInput(' \u200b\u202e ');
     page.onBodyInput('Bonjour');
     expect(page.canSend()).toBe(false);
-    page.onSubjectInput('  Sortie  ');
-    page.onBodyInput('  Bonjour,\nà quelle heure ?  ');
+    page.onSubjectInput('  Sor\u202etie\u0007\n  ');
+    page.onBodyInput('  Bonjour,\r\nà quelle\u200f heure ?  ');
     expect(page.canSend()).toBe(true);
     await page.send();
     expect(api.sent).toEqual([

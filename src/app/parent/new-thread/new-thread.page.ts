@@ -23,9 +23,12 @@ import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { cleanMessage } from '../../shared/text/hidden-characters';
 import { ParentApi } from '../parent-api';
 import type { ChildSummary } from '../records';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, newThreadMessageKey } from '../thread-rules';
+
+const ONE_LINE = { oneLine: true };
 
 /** A new conversation with the school about one child: a subject and a first message. */
 @Component({
@@ -66,8 +69,8 @@ export class NewThreadPage {
   readonly canSend = computed(
     () =>
       this.selected() !== null &&
-      this.subject().trim() !== '' &&
-      this.body().trim() !== '' &&
+      cleanMessage(this.subject(), ONE_LINE) !== '' &&
+      cleanMessage(this.body()) !== '' &&
       !this.sending() &&
       this.online(),
   );
@@ -112,8 +115,8 @@ export class NewThreadPage {
     try {
       const thread = await this.api.openParentThread({
         studentId,
-        subject: this.subject().trim(),
-        body: this.body().trim(),
+        subject: cleanMessage(this.subject(), ONE_LINE),
+        body: cleanMessage(this.body()),
       });
       // Written before the thread opens, so its screen finds the subject and the child at once.
       try {

@@ -19,6 +19,7 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { cleanReference } from '../../shared/text/hidden-characters';
 import { childPath } from '../child-paths';
 import { ParentApi } from '../parent-api';
 import { PaymentApi } from '../payment-api';
@@ -80,6 +81,8 @@ export class PaySubmissionsPage {
       tone: this.tone(submission),
       labels: this.invoiceLabels(submission),
       date: this.formatDate(submission.submittedAt),
+      // Hidden marks in an older reference must not disguise what it reads.
+      reference: cleanReference(submission.transactionRef),
     })),
   );
 

@@ -138,6 +138,19 @@ describe('PaySubmitPage', () => {
     });
   });
 
+  it('sends a pasted reference without its hidden characters and shows what is sent', async () => {
+    const { page, api } = await setUp();
+    page.onProofChosen([fakeFile('a.png', 'image/png')]);
+    page.onRefInput('\u200b\u200f');
+    expect(page.canSubmit()).toBe(false);
+    page.onRefInput('BK24\u200b1177\u00a030\u202e ');
+    expect([page.sentReference(), page.referenceChanged()]).toEqual(['BK241177 30', true]);
+    await page.submit();
+    expect(api.sent[0]?.transactionRef).toBe('BK241177 30');
+    page.onRefInput('TX42 ');
+    expect(page.referenceChanged()).toBe(false);
+  });
+
   it('stores the refreshed submissions before the done view, and the guard then stays still', async () => {
     const { page, api, drafts, navigations, picker } = await setUp();
     page.onProofChosen([fakeFile('a.png', 'image/png')]);

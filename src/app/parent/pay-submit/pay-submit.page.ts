@@ -30,6 +30,7 @@ import {
 } from '../../core/platform/camera-and-file-picker';
 import { SYSTEM_CLIPBOARD } from '../../core/platform/clipboard';
 import { MruPipe } from '../../shared/format/mru.pipe';
+import { cleanReference } from '../../shared/text/hidden-characters';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { childPath } from '../child-paths';
 import { type DraftLine, PayDraftStore } from '../pay-draft-store';
@@ -103,8 +104,14 @@ export class PaySubmitPage {
       this.online() &&
       !this.sending() &&
       this.selectedAccount() !== null &&
-      this.transactionRef().trim() !== '' &&
+      this.sentReference() !== '' &&
       this.proof() !== null,
+  );
+  /** What is checked and sent: the reference without hidden characters or extra blanks. */
+  readonly sentReference = computed(() => cleanReference(this.transactionRef()));
+  /** The parent sees what is sent when it differs from what was typed. */
+  readonly referenceChanged = computed(
+    () => this.sentReference() !== '' && this.sentReference() !== this.transactionRef().trim(),
   );
 
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
@@ -206,7 +213,7 @@ export class PaySubmitPage {
       await this.api.submit(childId, {
         invoiceIds: draft.lines.map((line) => line.invoiceId),
         schoolPaymentAccountId: account.accountId,
-        transactionRef: this.transactionRef().trim(),
+        transactionRef: this.sentReference(),
         proof,
       });
     } catch (error) {

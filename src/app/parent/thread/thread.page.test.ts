@@ -73,11 +73,11 @@ async function setUp() {
 }
 
 describe('ThreadPage', () => {
-  it('sends the trimmed reply, then refreshes the messages before the threads', async () => {
+  it('sends the trimmed reply without hidden characters, then refreshes the messages before the threads', async () => {
     const { page, school } = await setUp();
-    page.onDraftInput('   ');
+    page.onDraftInput(' \u200b ');
     expect(page.canSend()).toBe(false);
-    page.onDraftInput('  Merci,\nà demain  ');
+    page.onDraftInput('  Merci,\r\nà\u2066 demain\u0000  ');
     await page.send();
     expect(school.calls).toEqual(['post "Merci,\\nà demain"', 'messages', 'threads']);
     expect(page.draft()).toBe('');

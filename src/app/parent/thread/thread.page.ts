@@ -28,6 +28,7 @@ import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { cleanMessage } from '../../shared/text/hidden-characters';
 import { ParentApi } from '../parent-api';
 import {
   MESSAGE_MAX_LENGTH,
@@ -95,7 +96,7 @@ export class ThreadPage {
   readonly sending = signal(false);
   readonly errorKey = signal<string | null>(null);
   readonly canSend = computed(
-    () => !this.closed() && this.draft().trim() !== '' && !this.sending() && this.online(),
+    () => !this.closed() && cleanMessage(this.draft()) !== '' && !this.sending() && this.online(),
   );
 
   constructor() {
@@ -147,7 +148,7 @@ export class ThreadPage {
     this.errorKey.set(null);
     const { messages, threads } = this.data.resources;
     try {
-      await this.api.postParentThreadMessage(this.threadId(), this.draft().trim());
+      await this.api.postParentThreadMessage(this.threadId(), cleanMessage(this.draft()));
       this.draft.set('');
       await messages.refresh().catch(() => undefined);
       await threads.refresh().catch(() => undefined);
