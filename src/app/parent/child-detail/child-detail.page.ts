@@ -28,6 +28,9 @@ import { feeParts } from '../fee-bar/fee-parts';
 import { isOverdue, isPayable, todayUtc } from '../invoice-rules';
 import { nextDue } from '../next-due';
 import { ParentApi } from '../parent-api';
+import { PaymentApi } from '../payment-api';
+import { pendingInvoiceIds } from '../pending-invoices';
+import { PendingMarkComponent } from '../pending-mark.component';
 
 /** The screens about one child, in the order their buttons stand. */
 const CHILD_LINKS = [
@@ -50,6 +53,7 @@ const CHILD_LINKS = [
     IonicBackButton,
     MruPipe,
     OfflineBannerComponent,
+    PendingMarkComponent,
     StatusBadgeComponent,
     TranslatePipe,
   ],
@@ -62,6 +66,7 @@ export class ChildDetailPage {
   readonly childId = input.required<string>();
 
   private readonly api = inject(ParentApi);
+  private readonly payments = inject(PaymentApi);
   private readonly nav = inject(NavController);
   private readonly locale = inject(LocaleService).locale;
 
@@ -74,11 +79,18 @@ export class ChildDetailPage {
         return { key: CacheKeys.invoices(id), fetch: () => this.api.invoices(id) };
       },
       children: { key: CacheKeys.children, fetch: () => this.api.children() },
+      submissions: () => {
+        const id = this.childId();
+        return {
+          key: CacheKeys.paymentSubmissions(id),
+          fetch: () => this.payments.submissions(id),
+        };
+      },
     },
     main: 'invoices',
     refresher: 'child-detail',
-    // The balance panel above the schedule must not lag behind it after a sync.
-    refresherRefreshes: ['invoices', 'children'],
+    // The balance panel and the marks of transfers under review must not lag behind after a sync.
+    refresherRefreshes: ['invoices', 'children', 'submissions'],
   });
 
   readonly child = computed(
@@ -99,6 +111,7 @@ export class ChildDetailPage {
   readonly rows = computed(() => {
     const today = todayUtc();
     const arabic = this.locale() === 'ar';
+    const pending = pendingInvoiceIds(this.data.resources.submissions.value());
     return (this.data.main.value() ?? []).map((invoice) => ({
       invoice,
       label: arabic ? invoice.labelAr : invoice.labelFr,
@@ -107,6 +120,7 @@ export class ChildDetailPage {
       overdue: isOverdue(invoice, today),
       discount: isPositiveAmount(invoice.discountMru),
       split: isPositiveAmount(invoice.allocatedMru) && isPositiveAmount(invoice.remainingMru),
+      pending: isPayable(invoice) && pending.has(invoice.invoiceId),
     }));
   });
   readonly feeParts = computed(() => feeParts(this.data.main.value() ?? [], todayUtc()));

@@ -17,7 +17,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineIcon } from '../../core/ionic/icon';
-import { checkmarkCircle, ellipseOutline, lockClosed } from 'ionicons/icons';
+import { checkmarkCircle, ellipseOutline, lockClosed, timeOutline } from 'ionicons/icons';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
@@ -36,6 +36,8 @@ import { isPayable } from '../invoice-rules';
 import { ParentApi } from '../parent-api';
 import { PayDraftStore } from '../pay-draft-store';
 import { PaymentApi } from '../payment-api';
+import { pendingInvoiceIds } from '../pending-invoices';
+import { PendingMarkComponent } from '../pending-mark.component';
 import type { Invoice } from '../records';
 import {
   type Selection,
@@ -58,6 +60,7 @@ import {
     IonicBackButton,
     MruPipe,
     OfflineBannerComponent,
+    PendingMarkComponent,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -90,9 +93,16 @@ export class PaySelectPage {
         };
       },
       children: { key: CacheKeys.children, fetch: () => this.parentApi.children() },
+      submissions: () => {
+        const id = this.childId();
+        return {
+          key: CacheKeys.paymentSubmissions(id),
+          fetch: () => this.paymentApi.submissions(id),
+        };
+      },
     },
     main: 'invoices',
-    pullRefreshes: ['invoices', 'options', 'children'],
+    pullRefreshes: ['invoices', 'options', 'children', 'submissions'],
     // Nothing payable is this screen's empty state, whatever the list holds.
     isEmpty: (invoices) => !invoices.some(isPayable),
   });
@@ -104,7 +114,12 @@ export class PaySelectPage {
   });
   readonly payable = computed(() => (this.data.main.value() ?? []).filter(isPayable));
   readonly policy = computed(() => this.data.resources.options.value()?.policy ?? null);
-  readonly rules = computed(() => selectionPolicy(this.payable(), this.policy()));
+  /** Installments already in a transfer under review; none while the submissions are unknown. */
+  readonly pendingIds = computed(() => pendingInvoiceIds(this.data.resources.submissions.value()));
+  readonly rules = computed(() =>
+    selectionPolicy(this.payable(), this.policy(), this.pendingIds()),
+  );
+  readonly showPendingFirstHint = computed(() => this.rules().pendingFirst);
   readonly showSequentialHint = computed(
     () => this.rules().sequential && this.rules().monthlyOrder.length >= 2,
   );
@@ -129,7 +144,7 @@ export class PaySelectPage {
     defineFooter();
     defineIcon();
     defineRefresherContent();
-    addIcons({ checkmarkCircle, ellipseOutline, lockClosed });
+    addIcons({ checkmarkCircle, ellipseOutline, lockClosed, timeOutline });
 
     const sync = inject(SyncCoordinator);
     // A sync refreshes what the selection rests on; its failures are nobody's business here.
@@ -137,6 +152,7 @@ export class PaySelectPage {
       await Promise.allSettled([
         this.data.resources.invoices.refresh(),
         this.data.resources.options.refresh(),
+        this.data.resources.submissions.refresh(),
       ]);
     });
     inject(DestroyRef).onDestroy(() => sync.unregister('pay-select'));
@@ -150,7 +166,7 @@ export class PaySelectPage {
       const payable = this.payable();
       if (this.preselectApplied || payable.length === 0) return;
       this.preselectApplied = true;
-      const ids = preselectedIds(untracked(this.preselect), payable);
+      const ids = preselectedIds(untracked(this.preselect), payable, untracked(this.pendingIds));
       if (ids.length > 0) {
         untracked(() => this.selectedIds.update((selected) => new Set([...selected, ...ids])));
       }
@@ -169,6 +185,10 @@ export class PaySelectPage {
     return this.rules().requiredIds.has(invoice.invoiceId);
   }
 
+  isPending(invoice: Invoice): boolean {
+    return this.rules().pendingIds.has(invoice.invoiceId);
+  }
+
   hasPaidPart(invoice: Invoice): boolean {
     return isPositiveAmount(invoice.allocatedMru);
   }
@@ -178,7 +198,7 @@ export class PaySelectPage {
   }
 
   selectAll(): void {
-    this.selectedIds.set(selectAll(this.payable()));
+    this.selectedIds.set(selectAll(this.payable(), this.rules()));
   }
 
   selectYear(): void {
@@ -186,7 +206,7 @@ export class PaySelectPage {
   }
 
   continueToSubmit(): void {
-    const draft = draftOf(this.childId(), this.payable(), this.selectedIds());
+    const draft = draftOf(this.childId(), this.payable(), this.selectedIds(), this.pendingIds());
     if (!draft) return;
     this.drafts.set(draft);
     void this.nav.navigateForward(`${this.payPath()}/submit`);

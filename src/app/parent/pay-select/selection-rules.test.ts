@@ -118,7 +118,50 @@ describe('selection rules', () => {
     const selected = withRequired(toggle(new Set(), 'bus', view), view);
     expect([...selected].sort()).toEqual(['bus', 'reg']);
     expect([...selectYear(view)].sort()).toEqual(['m1', 'm2', 'm3', 'm4', 'reg']);
-    expect([...selectAll(payable)].sort()).toEqual(['bus', 'm1', 'm2', 'm3', 'm4', 'reg']);
+    expect([...selectAll(payable, view)].sort()).toEqual(['bus', 'm1', 'm2', 'm3', 'm4', 'reg']);
+  });
+
+  describe('with installments under review', () => {
+    const payable = [invoice('reg'), ...FOUR_MONTHS, invoice('bus')];
+    const under = (pending: string[], fields: Partial<PaymentPolicy> = {}) =>
+      selectionPolicy(
+        payable,
+        policy({ requiredFirstInvoiceIds: ['reg'], ...fields }),
+        new Set(pending),
+      );
+
+    it('leaves them out of every shortcut, the cascade, a tap and the draft', () => {
+      const view = under(['m2', 'bus']);
+      expect([...selectAll(payable, view)].sort()).toEqual(['m1', 'm3', 'm4', 'reg']);
+      expect([...selectYear(view)].sort()).toEqual(['m1', 'm3', 'm4', 'reg']);
+      // The third month brings the first, skipping the one under review.
+      expect([...toggle(new Set(), 'm3', view)].sort()).toEqual(['m1', 'm3']);
+      expect(toggle(new Set(['reg']), 'bus', view)).toEqual(new Set(['reg']));
+      expect(draftOf('7', payable, new Set(['m1', 'm2']), view.pendingIds)?.lines).toHaveLength(1);
+    });
+
+    it('drops one from the selection when it goes under review, and never preselects it', () => {
+      const view = under(['m3']);
+      expect([...withRequired(new Set(['m1', 'm3']), view)].sort()).toEqual(['m1', 'reg']);
+      expect(preselectedIds('m3,m4', payable, view.pendingIds)).toEqual(['m4']);
+    });
+
+    it('does not lock or require a required fee under review', () => {
+      const view = under(['reg']);
+      expect(view.requiredIds).toEqual(new Set());
+      expect(withRequired(new Set(), view)).toEqual(new Set());
+    });
+
+    it.each<[string, string[], Partial<PaymentPolicy>, boolean]>([
+      ['the required fee under review', ['reg'], {}, true],
+      ['a month under review before a month to choose', ['m2'], {}, true],
+      ['the last month under review', ['m4'], {}, false],
+      ['a month under review in free mode', ['m2'], { orderingMode: 'FREE' }, false],
+      ['a transport fee under review', ['bus'], {}, false],
+      ['nothing under review', [], {}, false],
+    ])('says the school wants one paid first: %s', (_, pending, fields, said) => {
+      expect(under(pending, fields).pendingFirst).toBe(said);
+    });
   });
 
   it('a one-month order keeps its order, which the screen reads for the shortcut', () => {
