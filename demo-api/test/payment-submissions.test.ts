@@ -261,7 +261,12 @@ describe('the review test control', () => {
     expect(invoice?.status).toBe('PAID');
     const payments = (await get(server.app, `${BASE}/children/7/payments`, parentOne)).json();
     expect(payments).toHaveLength(paymentsBefore.length + 1);
-    expect(payments[0]).toMatchObject({ status: 'COMPLETED', method: 'BANKILY', amountMru: 1000 });
+    expect(payments[0]).toMatchObject({
+      status: 'COMPLETED',
+      method: 'BANKILY',
+      amountMru: 1000,
+      invoices: [{ invoiceId: first!.invoiceId, labelFr: first!.labelFr, labelAr: first!.labelAr }],
+    });
     const receipt = await get(
       server.app,
       `${BASE}/receipts/${payments[0].paymentId}.pdf`,
@@ -282,5 +287,24 @@ describe('the review test control', () => {
     });
     expect(openMonths('7')[0]?.invoiceId).toBe(first!.invoiceId);
     expect((await post(server.app, url, { decision: 'APPROVE' })).statusCode).toBe(409);
+  });
+});
+
+describe('a transfer under review from another phone (test control)', () => {
+  it("holds the child's first month owed, under a reference with hidden marks, and blocks paying it again", async () => {
+    const [first] = openMonths('23');
+    const made = await post(server.app, '/__test/payment-submissions', { studentId: '23' });
+    expect(made.statusCode).toBe(201);
+    const [pending] = await submissions('23');
+    expect(pending).toMatchObject({
+      status: 'PENDING',
+      transactionRef: 'BK\u200b2501\u202e4471\u202c',
+      invoices: [{ invoiceId: first!.invoiceId }],
+    });
+    const again = await submit('23', [first!.invoiceId]);
+    expect(again.json().code).toBe('error.submission_already_pending');
+    expect(
+      (await post(server.app, '/__test/payment-submissions', { studentId: '99' })).statusCode,
+    ).toBe(404);
   });
 });

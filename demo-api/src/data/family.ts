@@ -70,7 +70,7 @@ export class Family {
     this.enrolment(childId);
     return this.dataset.payments
       .filter((payment) => payment.studentId === childId)
-      .map(paymentView);
+      .map((payment) => paymentView(payment, this.dataset.invoices));
   }
 
   payment(paymentId: string): {

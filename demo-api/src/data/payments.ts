@@ -11,6 +11,13 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export type PaymentStatus = 'COMPLETED' | 'REVERSED';
 
+/** An installment a payment settled, named in both languages. */
+export interface PaidInvoice {
+  invoiceId: string;
+  labelFr: string | null;
+  labelAr: string | null;
+}
+
 export interface Payment {
   paymentId: string;
   receiptNumber: string;
@@ -20,18 +27,23 @@ export interface Payment {
   reversal: boolean;
   originalReceiptNumber: string | null;
   amountMru: number;
+  /** The installments it settled, as its receipt prints them. */
+  invoices: PaidInvoice[];
 }
 
-export interface PaymentRecord extends Payment {
+export interface PaymentRecord extends Omit<Payment, 'invoices'> {
   studentId: string;
   /** The installments the payment settled, printed on the receipt. */
   invoiceIds: string[];
 }
 
-export function paymentView({
-  studentId: _studentId,
-  invoiceIds: _invoiceIds,
-  ...payment
-}: PaymentRecord): Payment {
-  return payment;
+export function paymentView(
+  { studentId: _studentId, invoiceIds, ...payment }: PaymentRecord,
+  ledger: readonly { invoiceId: string; labelFr: string; labelAr: string }[],
+): Payment {
+  const invoices = invoiceIds.map((invoiceId) => {
+    const invoice = ledger.find((candidate) => candidate.invoiceId === invoiceId);
+    return { invoiceId, labelFr: invoice?.labelFr ?? null, labelAr: invoice?.labelAr ?? null };
+  });
+  return { ...payment, invoices };
 }

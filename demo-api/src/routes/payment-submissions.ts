@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Family } from '../data/family';
-import { paymentAccountsAnswer, schoolAccounts } from '../data/payment-accounts';
+import { invoiceView } from '../data/invoices';
+import {
+  isOpen,
+  monthlyInOrder,
+  paymentAccountsAnswer,
+  schoolAccounts,
+} from '../data/payment-accounts';
 import {
   checkSubmission,
   review,
@@ -149,6 +155,55 @@ export const paymentReviewControlRoutes: FastifyPluginAsync<PaymentRoutesOptions
         now: new Date(demo.now()).toISOString(),
       });
       return submissionView(record, demo.dataset.invoices);
+    },
+  );
+
+  /**
+   * A transfer declared from another phone and still under review: by default the child's
+   * first month still owed, with a reference pasted from an SMS, hidden marks and all.
+   */
+  app.post<{ Body: { studentId: string; invoiceIds?: string[]; transactionRef?: string } }>(
+    '/payment-submissions',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['studentId'],
+          properties: {
+            studentId: { type: 'string', minLength: 1 },
+            invoiceIds: { type: 'array', items: { type: 'string' }, minItems: 1 },
+            transactionRef: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { studentId, transactionRef = 'BK\u200b2501\u202e4471\u202c' } = request.body;
+      const student = demo.dataset.students.find((candidate) => candidate.studentId === studentId);
+      if (!student) throw notFound();
+      const invoices = demo.dataset.invoices.filter((invoice) => invoice.studentId === studentId);
+      const chosen = request.body.invoiceIds
+        ? invoices.filter((invoice) => request.body.invoiceIds?.includes(invoice.invoiceId))
+        : monthlyInOrder(invoices).filter(isOpen).slice(0, 1);
+      const [account] = schoolAccounts(student.schoolId);
+      if (chosen.length === 0 || !account) throw invalidInput();
+      const record: SubmissionRecord = {
+        submissionId: `ps-${demo.dataset.nextSubmissionSeq++}`,
+        studentId,
+        schoolPaymentAccountId: account.accountId,
+        provider: account.provider,
+        accountNumber: account.accountNumber,
+        status: 'PENDING',
+        amountMru: chosen.reduce((sum, invoice) => sum + invoiceView(invoice).remainingMru, 0),
+        transactionRef,
+        submittedAt: new Date(demo.now() - 3_600_000).toISOString(),
+        reviewedAt: null,
+        rejectReason: null,
+        invoiceIds: chosen.map((invoice) => invoice.invoiceId),
+        proof: { fileName: 'capture-sms.jpg', type: 'image/jpeg', size: 152_300 },
+      };
+      demo.dataset.paymentSubmissions.push(record);
+      return reply.code(201).send(submissionView(record, invoices));
     },
   );
 
