@@ -53,6 +53,15 @@ export interface Payment {
   originalReceiptNumber?: string | null;
   /** Negative on a counter-entry. */
   amountMru: number;
+  /** The installments it settled, when the server names them. */
+  invoices?: PaidInvoice[] | null;
+}
+
+/** An installment a payment settled. */
+export interface PaidInvoice {
+  invoiceId: string;
+  labelFr?: string | null;
+  labelAr?: string | null;
 }
 
 export type Mention =

@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DOCUMENT_FILES } from '../../core/platform/document-files';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
+import { provideFeaturePorts } from '../../feature-ports';
 import { NETWORK_STATUS } from '../../core/platform/network-status';
 import { PLATFORM_IDENTITY } from '../../core/platform/platform-identity';
 import { FakeDocumentFiles } from '../../core/platform/testing/fake-document-files';
@@ -40,6 +43,8 @@ function create(platform: 'android' | 'web' = 'android') {
     providers: [
       provideRouter([]),
       provideTranslateService({ fallbackLang: 'fr' }),
+      provideFeaturePorts(),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: ParentApi, useValue: api },
       { provide: DOCUMENT_FILES, useValue: files },
       { provide: PLATFORM_IDENTITY, useValue: new FakePlatformIdentity(platform) },

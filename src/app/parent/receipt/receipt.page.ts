@@ -3,11 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,18 +17,25 @@ import { defineIcon } from '../../core/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import { LocaleService } from '../../core/i18n/locale.service';
+import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { DocumentOpener } from '../../device/document-opener';
+import { MruPipe } from '../../shared/format/mru.pipe';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { downloadErrorKey } from '../download-error';
 import { ParentApi } from '../parent-api';
+import { type CachedPayment, findCachedPayment, receiptDetails } from './receipt-payment';
 
 export type ReceiptState = 'idle' | 'downloading' | 'done' | 'error';
 
-/** One payment's PDF receipt, fetched when the parent asks and handed to the document opener. */
+/**
+ * One payment's PDF receipt, fetched when the parent asks and handed to the document opener,
+ * below what the device knows of that payment.
+ */
 @Component({
   selector: 'app-receipt',
-  imports: [IonicBackButton, OfflineBannerComponent, TranslatePipe],
+  imports: [IonicBackButton, MruPipe, OfflineBannerComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './receipt.page.html',
   styleUrl: './receipt.page.scss',
@@ -44,12 +53,32 @@ export class ReceiptPage {
   readonly savedPath = signal<string | null>(null);
   readonly downloading = computed(() => this.state() === 'downloading');
 
+  private readonly cache = inject(CacheStore);
+  private readonly locale = inject(LocaleService).locale;
+  private readonly found = signal<CachedPayment | null>(null);
+  /** The payment as its history last showed it; none when it was never fetched here. */
+  readonly details = computed(() => {
+    const found = this.found();
+    return found ? receiptDetails(found, this.locale()) : null;
+  });
+
   constructor() {
     definePageElements();
     defineButton();
+    defineProgressBar();
     defineSpinner();
     defineIcon();
     addIcons({ documentTextOutline });
+
+    effect(() => {
+      const paymentId = this.paymentId();
+      void findCachedPayment(this.cache, paymentId).then(
+        (found) => {
+          if (this.paymentId() === paymentId) this.found.set(found);
+        },
+        () => this.found.set(null),
+      );
+    });
   }
 
   async download(): Promise<void> {
