@@ -77,5 +77,23 @@ export function demoApi(request: APIRequestContext) {
       return (await response.json()) as RecordedRequest[];
     },
     clearRequests: async () => ok(await request.delete(`${base}/__test/requests`)),
+    /** A transfer still under review, declared from another phone (the child's first month owed by default). */
+    pendingSubmission: async (fields: {
+      studentId: string;
+      invoiceIds?: string[];
+      transactionRef?: string;
+    }) => ok(await request.post(`${base}/__test/payment-submissions`, { data: fields })),
+    /** The newest submission of any child, as the school received it. */
+    latestSubmission: async (): Promise<{
+      transactionRef: string;
+      invoices: { invoiceId: string }[];
+    }> => {
+      const response = await request.get(`${base}/__test/payment-submissions/latest`);
+      await ok(response);
+      return (await response.json()) as {
+        transactionRef: string;
+        invoices: { invoiceId: string }[];
+      };
+    },
   };
 }
