@@ -1,5 +1,6 @@
 import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
+import { LOOKS, openInLook, seriousViolations, smallTouchTargets } from './support/accessibility';
 import { signInAsParent } from './support/sign-in';
 
 let api: ReturnType<typeof demoApi>;
@@ -101,5 +102,21 @@ test.describe('installments under review', () => {
       'aria-disabled',
       'true',
     );
+  });
+
+  test('the marked screens keep their contrast, names and touch targets in every look', async ({
+    page,
+  }) => {
+    for (const look of LOOKS) {
+      for (const [path, ready] of [
+        ['/tabs/children/23/pay', 'app-pay-select app-pending-mark'],
+        ['/tabs/children/23', 'app-child-detail app-pending-mark'],
+      ]) {
+        await openInLook(page, path, look);
+        await expect(page.locator(ready)).toBeVisible();
+        expect(await seriousViolations(page), `${path} ${look.lang} ${look.scheme}`).toEqual([]);
+        expect(await smallTouchTargets(page), `${path}: touch targets`).toEqual([]);
+      }
+    }
   });
 });
