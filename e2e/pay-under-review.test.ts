@@ -65,6 +65,18 @@ test.describe('installments under review', () => {
     await submit.getByRole('button', { name: 'Envoyer pour vérification' }).click();
     await expect(page.getByText('Demande envoyée')).toBeVisible();
     expect((await api.latestSubmission()).transactionRef).toBe('BK77 41');
+
+    // Back on the selection, what was just sent is under review and no longer chosen.
+    await page.getByRole('button', { name: 'Suivre mes paiements envoyés' }).click();
+    await expect(page).toHaveURL(/\/pay\/submissions$/);
+    await page.locator('app-pay-submissions ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/children\/23\/pay$/);
+    await expect(pendingRows(page)).toHaveCount(all);
+    await expect(page.getByText('0 échéance(s)')).toBeVisible();
+    await page.locator('app-pay-select ion-back-button').click();
+    await expect(
+      page.locator('app-child-detail li.invoice').filter({ hasText: UNDER_REVIEW }),
+    ).toHaveCount(all);
   });
 
   test('the hint leads to the submissions, where the pasted reference reads without its hidden marks', async ({

@@ -134,6 +134,14 @@ export class ChildDetailPage {
     defineButton();
   }
 
+  private entered = false;
+
+  /** Back from paying: the installments just sent show as under review. */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.data.resources.submissions.refresh().catch(() => undefined);
+    this.entered = true;
+  }
+
   open(path: string): void {
     void this.nav.navigateForward(`/tabs/children/${encodeURIComponent(this.childId())}/${path}`);
   }

@@ -173,6 +173,14 @@ export class PaySelectPage {
     });
   }
 
+  private entered = false;
+
+  /** Back from sending a transfer: what it paid is under review now, and not offered again. */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.data.resources.submissions.refresh().catch(() => undefined);
+    this.entered = true;
+  }
+
   label(invoice: Invoice): string {
     return this.locale() === 'ar' ? invoice.labelAr : invoice.labelFr;
   }
