@@ -39,40 +39,40 @@ function openDocument(page: Page, text: string, name: string, contentType: strin
 }
 
 test.describe('document opener in the web build', () => {
-  test('an attachment of type text/html is downloaded under its safe name, never opened', async ({
+  test('an attachment of type text/html is neither opened nor downloaded', async ({
     page,
     context,
   }) => {
     await openerPage(page);
     let windows = 0;
+    let downloads = 0;
     context.on('page', () => windows++);
-    const download = page.waitForEvent('download');
+    page.on('download', () => downloads++);
     const html = '<script>document.title = "ran"</script><p>Programme</p>';
-    expect(
-      await openDocument(page, html, 'sortie:scolaire?.html', 'text/html; charset=utf-8'),
-    ).toBeNull();
-
-    const saved = await download;
-    expect(saved.suggestedFilename()).toBe('sortie_scolaire_.html');
-    const path = await saved.path();
-    const { readFile } = await import('node:fs/promises');
-    expect(await readFile(path, 'utf8')).toBe(html);
+    await expect(
+      openDocument(page, html, 'sortie:scolaire?.html', 'text/html; charset=utf-8'),
+    ).rejects.toThrow('not a PDF, JPEG or PNG');
+    // Nor when it calls itself a PDF.
+    await expect(openDocument(page, html, 'circulaire.pdf', 'application/pdf')).rejects.toThrow(
+      'not a PDF, JPEG or PNG',
+    );
     expect(
       await page.evaluate(() => (window as unknown as { windowsAsked: number }).windowsAsked),
     ).toBe(0);
-    expect(windows).toBe(0);
+    expect([windows, downloads]).toEqual([0, 0]);
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page).not.toHaveTitle('ran');
   });
 
   test.describe('shown in a new window', () => {
-    for (const [type, name] of [
-      ['image/png', 'photo.png'],
-      ['application/pdf', 'circulaire.pdf'],
+    for (const [type, name, body] of [
+      ['image/png', 'photo.png', '\x89PNG\r\n\x1a\n\0\0\0\rIHDR'],
+      ['application/pdf', 'circulaire.pdf', '%PDF-1.4\n%%EOF'],
     ] as const) {
       test(`${type}`, async ({ page, context }) => {
         await openerPage(page);
         const popup = context.waitForEvent('page');
-        await openDocument(page, 'not really an image', name, type);
+        await openDocument(page, body, name, type);
         const opened = await popup;
         expect(opened.url()).toMatch(/^blob:/);
         expect(await opened.evaluate(() => document.contentType)).toBe(type);

@@ -9,8 +9,9 @@ import { DocumentOpener } from './src/app/device/document-opener';
 // the injector for the class would compile it at run time, which the app's policy forbids.
 const root = Injector.create({ providers: [{ provide: INJECTOR_SCOPE, useValue: 'root' }] });
 const opener = runInInjectionContext(root, () => new DocumentOpener());
+// Each character of the text is one byte, so a test can write a file's signature.
 window.openDocument = (text, name, contentType) =>
-  opener.open(new TextEncoder().encode(text).buffer, name, contentType);
+  opener.open(Uint8Array.from(text, (c) => c.charCodeAt(0)).buffer, name, contentType);
 `;
 
 /**
