@@ -17,6 +17,7 @@ import { LOCALE_BACKEND, type LocaleBackend } from './core/i18n/locale-backend';
 import { afterFirstScreen } from './core/navigation/first-paint';
 import { KEY_VALUE_STORE } from './core/platform/key-value-store';
 import { PLATFORM_IDENTITY } from './core/platform/platform-identity';
+import { NEW_MESSAGES, type NewMessages } from './core/new-messages';
 import { PUSH_REGISTRATION, type PushRegistration } from './core/push-registration';
 import { QUEUED_WORK, type QueuedWork } from './core/queued-work';
 import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
@@ -54,6 +55,38 @@ function lazyPushRegistration(): PushRegistration {
 function lazyLocaleBackend(): LocaleBackend {
   const api = onFirstUse(() => import('./parent/parent-api').then((m) => m.ParentApi));
   return { updateLocale: async (locale) => (await api()).updateLocale(locale) };
+}
+
+/**
+ * The count on the Messages tab. Its code (and the fetch of the threads it counts) comes after
+ * the first screen, for a parent only.
+ */
+function lazyNewMessages(): NewMessages {
+  const load = onFirstUse(() =>
+    import('./communication/new-items/new-items.service').then((m) => m.NewItems),
+  );
+  const auth = inject(AuthService);
+  const tokens = inject(TokenStore);
+  const app = inject(ApplicationRef);
+  const win = inject(DOCUMENT).defaultView;
+  const injector = inject(Injector);
+  const loaded = signal<{ threadCount: () => number } | null>(null);
+  effect(
+    () => {
+      if (!auth.isAuthenticated() || !untracked(() => isParentSession(tokens.peek()))) return;
+      untracked(() => {
+        void afterFirstScreen(app, win)
+          .then(load)
+          .then((items) => {
+            loaded.set(items);
+            return items.start();
+          })
+          .catch(() => undefined);
+      });
+    },
+    { injector },
+  );
+  return { count: computed(() => loaded()?.threadCount() ?? 0) };
 }
 
 const loadOutbox = () => import('./teacher/attendance-outbox').then((m) => m.AttendanceOutbox);
@@ -107,5 +140,6 @@ export function provideFeaturePorts(): Provider[] {
     { provide: LOCALE_BACKEND, useFactory: lazyLocaleBackend },
     { provide: PUSH_REGISTRATION, useFactory: lazyPushRegistration },
     { provide: QUEUED_WORK, useFactory: () => lazyQueuedWork() },
+    { provide: NEW_MESSAGES, useFactory: lazyNewMessages },
   ];
 }

@@ -8,13 +8,14 @@ import {
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NewDotComponent } from '../../shared/new-mark/new-dot.component';
 
 let nextId = 0;
 
 /** One announcement: a header that expands it, its text, and its attachment to download. */
 @Component({
   selector: 'app-announcement-card',
-  imports: [TranslatePipe],
+  imports: [NewDotComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <article class="card" [class.expanded]="expanded()">
@@ -26,7 +27,12 @@ let nextId = 0;
         (click)="toggled.emit()"
       >
         <span class="heading">
-          <span class="title">{{ title() }}</span>
+          <span class="title">
+            @if (isNew()) {
+              <app-new-dot class="new-dot" />
+            }
+            {{ title() }}
+          </span>
           @if (meta()) {
             <span class="meta">{{ meta() }}</span>
           }
@@ -106,6 +112,10 @@ let nextId = 0;
       font-weight: 600;
       overflow-wrap: anywhere;
     }
+    .new-dot {
+      margin-inline-end: 6px;
+      vertical-align: middle;
+    }
     .meta {
       color: var(--nv-text-muted);
       font-size: 0.875rem;
@@ -160,6 +170,7 @@ export class AnnouncementCardComponent {
   readonly expanded = input.required<boolean>();
   readonly downloading = input(false);
   readonly downloadDisabled = input(false);
+  readonly isNew = input(false);
 
   readonly toggled = output<void>();
   readonly download = output<void>();

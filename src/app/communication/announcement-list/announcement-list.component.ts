@@ -4,6 +4,8 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnouncementCardComponent } from '../announcement-card/announcement-card.component';
 import type { AnnouncementFeed } from '../announcement-feed';
+import type { Announcement } from '../communication-records';
+import { isNewer } from '../new-items/read-state';
 
 /** The content of an announcements screen: the download message, the cards, the older pages. */
 @Component({
@@ -24,6 +26,7 @@ import type { AnnouncementFeed } from '../announcement-feed';
           [meta]="f.meta(a)"
           [body]="f.body(a)"
           [attachmentName]="a.attachmentName"
+          [isNew]="isNew(a)"
           [expanded]="f.expandedId() === a.announcementId"
           [downloading]="f.downloading() === a.announcementId"
           [downloadDisabled]="f.offline()"
@@ -79,9 +82,16 @@ import type { AnnouncementFeed } from '../announcement-feed';
 })
 export class AnnouncementListComponent {
   readonly feed = input.required<AnnouncementFeed>();
+  /** Announcements published after this time are marked new; none when null. */
+  readonly newAfter = input<number | null>(null);
 
   constructor() {
     defineButton();
     defineSpinner();
+  }
+
+  protected isNew(announcement: Announcement): boolean {
+    const after = this.newAfter();
+    return after !== null && isNewer(announcement.publishedAt, undefined, after);
   }
 }

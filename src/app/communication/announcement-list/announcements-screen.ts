@@ -8,7 +8,7 @@ export const ANNOUNCEMENTS_SCREEN_TEMPLATE =
   SCREEN_FRAME_START +
   `
       <app-data-state [view]="data.view()" emptyTitle="announcements.empty">
-        <app-announcement-list [feed]="feed" />
+        <app-announcement-list [feed]="feed" [newAfter]="newAfter()" />
       </app-data-state>
 ` +
   SCREEN_FRAME_END;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { ParentApi } from '../../parent/parent-api';
@@ -9,6 +18,7 @@ import {
 } from '../announcement-list/announcements-screen';
 import { childNameResource } from '../child-name';
 import { CommunicationApi } from '../communication-api';
+import { NewItems } from '../new-items/new-items.service';
 
 /** A child's school announcements, in the order the school sends them, page by page. */
 @Component({
@@ -40,7 +50,30 @@ export class AnnouncementsPage {
     () => `/tabs/children/${encodeURIComponent(this.childId())}`,
   );
 
+  private readonly newItems = inject(NewItems);
+  /** What was seen before this visit: marked new while the screen stays open. */
+  private readonly seenBefore = signal<{ childId: string; time: number } | null>(null);
+  readonly newAfter = computed(() => {
+    const seen = this.seenBefore();
+    return seen !== null && seen.childId === this.childId() ? seen.time : null;
+  });
+
   constructor() {
     defineScreenFrame();
+    effect(() => {
+      const childId = this.childId();
+      const shown = this.feed.announcements();
+      if (shown.length === 0) return;
+      untracked(() => void this.markSeen(childId, shown));
+    });
+  }
+
+  private async markSeen(childId: string, shown: Parameters<NewItems['markAnnouncementsRead']>[1]) {
+    await this.newItems.start();
+    if (this.seenBefore()?.childId !== childId) {
+      const time = this.newItems.announcementsSeen(childId);
+      if (time !== null) this.seenBefore.set({ childId, time });
+    }
+    await this.newItems.markAnnouncementsRead(childId, shown);
   }
 }

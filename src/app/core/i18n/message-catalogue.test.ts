@@ -37,6 +37,7 @@ const FILLED: [string, string[]][] = [
   ['teacher.outbox.conflict', ['classRoom', 'date']],
   ['teacher.outbox.rejected', ['classRoom', 'date']],
   ['freshness.updated', ['when']],
+  ['newItems.count', ['count']],
 ];
 
 const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { type Observable, Subject } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 export interface CacheEntry<T = unknown> {
@@ -21,6 +22,10 @@ export class CacheClearedError extends Error {
 export class CacheStore {
   private readonly store = inject(KEY_VALUE_STORE);
   private clears = 0;
+  private readonly written = new Subject<string>();
+
+  /** The key of every entry written, as it is written: counts drawn from the cache follow it. */
+  readonly writes: Observable<string> = this.written.asObservable();
 
   /**
    * Rises at every `clearAll`. Data fetched before a sign-out belongs to an account that has
@@ -68,6 +73,7 @@ export class CacheStore {
       await this.store.remove(CACHE_PREFIX + key);
       throw new CacheClearedError();
     }
+    this.written.next(key);
     return entry;
   }
 

@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   input,
+  untracked,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -20,7 +22,9 @@ import { DataStateComponent } from '../../shared/data-state/data-state.component
 import { isPositiveAmount, isZeroAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentDisplayName } from '../../shared/format/names';
+import { CountBadgeComponent } from '../../shared/new-mark/count-badge.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { NewItems } from '../../communication/new-items/new-items.service';
 import { StatusBadgeComponent } from '../../shared/status-badge/status-badge.component';
 import { caption, schoolName } from '../child-labels';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
@@ -47,6 +51,7 @@ const CHILD_LINKS = [
   selector: 'app-child-detail',
   imports: [
     BadgeComponent,
+    CountBadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
     FeeBarComponent,
@@ -71,6 +76,10 @@ export class ChildDetailPage {
   private readonly locale = inject(LocaleService).locale;
 
   protected readonly links = CHILD_LINKS;
+  private readonly newItems = inject(NewItems);
+  protected readonly newAnnouncements = computed(() =>
+    this.newItems.announcementCount(this.childId()),
+  );
 
   readonly data = screenData({
     resources: {
@@ -132,6 +141,10 @@ export class ChildDetailPage {
   constructor() {
     definePageElements();
     defineButton();
+    effect(() => {
+      const id = this.childId();
+      untracked(() => void this.newItems.watchChild(id));
+    });
   }
 
   private entered = false;

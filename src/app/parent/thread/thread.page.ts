@@ -29,6 +29,8 @@ import { DataStateComponent } from '../../shared/data-state/data-state.component
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
+import { NewItems } from '../../communication/new-items/new-items.service';
+import { latest } from '../../communication/new-items/read-state';
 import { ParentApi } from '../parent-api';
 import {
   MESSAGE_MAX_LENGTH,
@@ -57,6 +59,7 @@ export class ThreadPage {
   private readonly locale = inject(LocaleService).locale;
   private readonly online = inject(SyncCoordinator).online;
   protected readonly offline = inject(SyncCoordinator).offline;
+  private readonly newItems = inject(NewItems);
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
 
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
@@ -111,6 +114,17 @@ export class ThreadPage {
         this.draft.set('');
         this.errorKey.set(null);
       });
+    });
+    // What is on screen is seen: the list's dot and the tab's count go.
+    effect(() => {
+      const seen = latest([
+        ...this.messages().map((message) => message.sentAt),
+        this.thread()?.lastMessageAt,
+      ]);
+      const id = this.threadId();
+      if (seen !== null) {
+        untracked(() => void this.newItems.markThreadRead(id, new Date(seen).toISOString()));
+      }
     });
   }
 

@@ -19,7 +19,9 @@ import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { studentDisplayName } from '../../shared/format/names';
+import { NewDotComponent } from '../../shared/new-mark/new-dot.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { NewItems } from '../../communication/new-items/new-items.service';
 import { schoolName } from '../child-labels';
 import { ParentApi } from '../parent-api';
 import { sortThreads, threadDate } from '../thread-rules';
@@ -31,6 +33,7 @@ import { sortThreads, threadDate } from '../thread-rules';
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
+    NewDotComponent,
     OfflineBannerComponent,
     TranslatePipe,
   ],
@@ -45,6 +48,7 @@ export class ThreadsPage {
   private readonly nav = inject(NavController);
   private readonly locale = inject(LocaleService).locale;
   protected readonly offline = inject(SyncCoordinator).offline;
+  private readonly newItems = inject(NewItems);
 
   readonly data = screenData({
     resources: {
@@ -64,6 +68,7 @@ export class ThreadsPage {
   constructor() {
     definePageElements();
     defineButton();
+    void this.newItems.start();
   }
 
   private entered = false;
@@ -81,11 +86,16 @@ export class ThreadsPage {
     return this.multiSchool() ? `${name} · ${schoolName(child, this.locale())}` : name;
   }
 
+  isNew(thread: Thread): boolean {
+    return this.newItems.isThreadNew(thread);
+  }
+
   formatDate(value: unknown): string {
     return threadDate(value, this.locale());
   }
 
   open(thread: Thread): void {
+    void this.newItems.markThreadRead(thread.threadId, thread.lastMessageAt);
     void this.nav.navigateForward(`/tabs/messages/${encodeURIComponent(thread.threadId)}`);
   }
 

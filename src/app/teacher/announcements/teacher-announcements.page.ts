@@ -32,6 +32,8 @@ export class TeacherAnnouncementsPage {
   protected readonly titleKey = 'announcements.title';
   protected readonly subtitle = () => null;
   protected readonly backHref = () => '/teacher/classes';
+  /** Staff announcements carry no new mark. */
+  protected readonly newAfter = () => null;
 
   constructor() {
     defineScreenFrame();

@@ -1,6 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CountBadgeComponent } from '../../../shared/new-mark/count-badge.component';
 import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
+import { NEW_MESSAGES } from '../../new-messages';
 
 interface IconShape {
   readonly d: string;
@@ -32,7 +34,7 @@ const CHATBUBBLES: readonly IconShape[] = [
 /** The frame of every parent screen: three tabs, each keeping its own stack of screens. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonicTabBar, IonicTabs, TranslatePipe],
+  imports: [CountBadgeComponent, IonicTabBar, IonicTabs, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs #stacks>
@@ -55,6 +57,9 @@ const CHATBUBBLES: readonly IconShape[] = [
                 }
               </svg>
               <span class="tab-label">{{ tab.labelKey | translate }}</span>
+              @if (tab.id === 'messages') {
+                <app-count-badge class="tab-count" [count]="newMessages()" />
+              }
             </span>
           </a>
         }
@@ -155,6 +160,11 @@ const CHATBUBBLES: readonly IconShape[] = [
       fill: currentColor;
       stroke: none;
     }
+    .tab-count {
+      position: absolute;
+      top: 4px;
+      inset-inline-start: calc(50% + 6px);
+    }
     .tab-label {
       display: block;
       box-sizing: border-box;
@@ -171,6 +181,8 @@ const CHATBUBBLES: readonly IconShape[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
+  private readonly messages = inject(NEW_MESSAGES, { optional: true });
+  protected readonly newMessages = () => this.messages?.count() ?? 0;
   protected readonly tabs = [
     { id: 'children', icon: SCHOOL, labelKey: 'tabs.children' },
     { id: 'payments', icon: WALLET, labelKey: 'tabs.payments' },
