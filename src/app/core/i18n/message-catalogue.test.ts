@@ -38,6 +38,8 @@ const FILLED: [string, string[]][] = [
   ['teacher.outbox.rejected', ['classRoom', 'date']],
   ['freshness.updated', ['when']],
   ['newItems.count', ['count']],
+  ['threads.absenceSubject', ['date']],
+  ['threads.absenceBody', ['child', 'date']],
 ];
 
 const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;

@@ -6,6 +6,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -21,6 +22,7 @@ import { lastTwelveMonths } from '../../shared/format/iso-date';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { ParentApi } from '../parent-api';
+import type { AbsenceEntry } from '../records';
 import { absenceCounts, latestFirst } from './absence-list';
 
 /** A child's absences and late arrivals of the last twelve months, latest first. */
@@ -49,6 +51,7 @@ export class AbsencesPage {
 
   private readonly api = inject(ParentApi);
   private readonly locale = inject(LocaleService).locale;
+  private readonly nav = inject(NavController);
 
   readonly data = screenData({
     resources: {
@@ -93,5 +96,12 @@ export class AbsencesPage {
 
   constructor() {
     definePageElements();
+  }
+
+  /** A new message to the school about that day, which the parent completes and sends. */
+  justify(entry: AbsenceEntry): void {
+    void this.nav.navigateForward('/tabs/messages/new', {
+      queryParams: { childId: this.childId(), absenceDate: entry.date },
+    });
   }
 }

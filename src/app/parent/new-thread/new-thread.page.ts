@@ -12,7 +12,8 @@ import {
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { CommunicationApi } from '../../communication/communication-api';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -21,6 +22,7 @@ import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import { dayWithWeekday } from '../../shared/format/date-formats';
 import { studentDisplayName } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
@@ -29,6 +31,7 @@ import type { ChildSummary } from '../records';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, newThreadMessageKey } from '../thread-rules';
 
 const ONE_LINE = { oneLine: true };
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A new conversation with the school about one child: a subject and a first message. */
 @Component({
@@ -42,10 +45,13 @@ const ONE_LINE = { oneLine: true };
 export class NewThreadPage {
   /** The child to preselect, from the query. */
   readonly childId = input<string>();
+  /** An absence to justify (YYYY-MM-DD), from the query: the texts come prefilled. */
+  readonly absenceDate = input<string>();
 
   private readonly api = inject(CommunicationApi);
   private readonly parentApi = inject(ParentApi);
   private readonly cache = inject(CacheStore);
+  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly locale = inject(LocaleService).locale;
   private readonly online = inject(SyncCoordinator).online;
@@ -87,6 +93,29 @@ export class NewThreadPage {
       const child = children.find((c) => c.studentId === wanted) ?? children[0];
       this.selected.set(child.studentId);
     });
+    // Once, when the child is known: the parent completes the texts, nothing is sent for them.
+    let prefilled = false;
+    effect(() => {
+      const date = this.absenceDate();
+      const child = this.children().find((c) => c.studentId === this.selected());
+      if (prefilled || !date || !CALENDAR_DATE.test(date) || !child) return;
+      prefilled = true;
+      const params = untracked(() => ({
+        child: this.name(child),
+        date: dayWithWeekday(date, this.locale()),
+      }));
+      void this.prefill(params);
+    });
+  }
+
+  /** In the language in force, once its catalogue is there; never over what was typed. */
+  private async prefill(params: { child: string; date: string }): Promise<void> {
+    const texts = (await firstValueFrom(
+      this.translate.get(['threads.absenceSubject', 'threads.absenceBody'], params),
+    )) as Record<string, string>;
+    if (this.subject() !== '' || this.body() !== '') return;
+    this.subject.set(texts['threads.absenceSubject'] ?? '');
+    this.body.set(texts['threads.absenceBody'] ?? '');
   }
 
   select(studentId: string): void {
