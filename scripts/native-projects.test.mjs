@@ -69,6 +69,16 @@ describe('Android project', () => {
     ]);
   });
 
+  it('builds the share plugin, and hands it receipts from the app cache through its file provider', () => {
+    assert.match(read('android/capacitor.settings.gradle'), /include ':capacitor-share'/);
+    assert.match(read('android/app/capacitor.build.gradle'), /project\(':capacitor-share'\)/);
+    assert.match(
+      read('android/app/src/main/AndroidManifest.xml'),
+      /\$\{applicationId\}\.fileprovider/,
+    );
+    assert.match(read('android/app/src/main/res/xml/file_paths.xml'), /<cache-path [^>]*path="\."/);
+  });
+
   it('speaks plain HTTP only in debug builds, and only to this machine', () => {
     assert.match(read('android/app/src/main/AndroidManifest.xml'), /networkSecurityConfig/);
     const release = read('android/app/src/main/res/xml/network_security_config.xml');
@@ -99,6 +109,10 @@ describe('iOS project', () => {
       read('ios/App/App/Info.plist'),
       /<key>CFBundleDisplayName<\/key>\s*<string>Noravel<\/string>/,
     );
+  });
+
+  it('builds the share plugin', () => {
+    assert.match(read('ios/App/CapApp-SPM/Package.swift'), /\.product\(name: "CapacitorShare"/);
   });
 
   it('says why it asks for the camera and the photos', () => {

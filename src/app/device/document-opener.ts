@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { base64Of } from '../core/platform/base64';
 import { DOCUMENT_FILES } from '../core/platform/document-files';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
 import { type DocumentData, showInBrowser } from './browser-document';
@@ -72,18 +73,4 @@ export class DocumentOpener {
     }
     return location;
   }
-}
-
-/** The data in standard Base64, without the "data:" header. */
-function base64Of(data: DocumentData): Promise<string> {
-  const blob = data instanceof Blob ? data : new Blob([data]);
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
 }

@@ -11,7 +11,7 @@ import {
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineIcon } from '../../core/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
@@ -20,6 +20,8 @@ import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
+import { FILE_SHARE, type ShareOutcome } from '../../core/platform/file-share';
+import { documentType } from '../../device/document-content';
 import { DocumentOpener } from '../../device/document-opener';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
@@ -46,6 +48,7 @@ export class ReceiptPage {
 
   private readonly api = inject(ParentApi);
   private readonly opener = inject(DocumentOpener);
+  private readonly translate = inject(TranslateService);
   readonly offline = inject(SyncCoordinator).offline;
 
   readonly state = signal<ReceiptState>('idle');
@@ -61,6 +64,11 @@ export class ReceiptPage {
     const found = this.found();
     return found ? receiptDetails(found, this.locale()) : null;
   });
+
+  private readonly fileShare = inject(FILE_SHARE);
+  readonly sharing = signal(false);
+  readonly shared = signal<ShareOutcome | null>(null);
+  readonly shareErrorKey = signal<string | null>(null);
 
   constructor() {
     definePageElements();
@@ -79,6 +87,27 @@ export class ReceiptPage {
         () => this.found.set(null),
       );
     });
+  }
+
+  /** Hands the PDF to the system's share sheet, so it can go to the other parent or be kept. */
+  async share(): Promise<void> {
+    if (this.sharing()) return;
+    this.sharing.set(true);
+    this.shared.set(null);
+    this.shareErrorKey.set(null);
+    const paymentId = this.paymentId();
+    try {
+      const receipt = await this.api.receiptPdf(paymentId, 'a4');
+      // An error page answered in place of the PDF is never handed on as a receipt.
+      const type = await documentType(receipt.bytes, receipt.contentType, 'application/pdf');
+      const blob = new Blob([receipt.bytes], { type });
+      const title = this.translate.instant('receipt.heading') as string;
+      this.shared.set(await this.fileShare.share({ blob, name: `recu-${paymentId}.pdf`, title }));
+    } catch (error) {
+      this.shareErrorKey.set(downloadErrorKey('receipt', error));
+    } finally {
+      this.sharing.set(false);
+    }
   }
 
   async download(): Promise<void> {
