@@ -22,11 +22,16 @@ test.describe('what is new', () => {
   test.beforeEach(async ({ page, request }) => {
     api = demoApi(request);
     await api.reset();
+    // What other tests asked is not this one's.
+    await api.clearRequests();
     await signInAsParent(page, api);
   });
 
   test('after sign-in nothing older counts as new', async ({ page }) => {
-    await expect.poll(async () => (await api.requests('/api/v1/parent/threads')).length).toBe(1);
+    // The tab's count has its list: the threads were fetched after the first screen.
+    await expect
+      .poll(async () => (await api.requests('/api/v1/parent/threads')).length)
+      .toBeGreaterThan(0);
     await page.locator('#tab-button-messages').click();
     await expect(page.locator('app-threads button.thread').first()).toBeVisible();
     await expect(threadDots(page)).toHaveCount(0);

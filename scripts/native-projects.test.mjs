@@ -69,9 +69,17 @@ describe('Android project', () => {
     ]);
   });
 
-  it('builds the share plugin, and hands it receipts from the app cache through its file provider', () => {
-    assert.match(read('android/capacitor.settings.gradle'), /include ':capacitor-share'/);
-    assert.match(read('android/app/capacitor.build.gradle'), /project\(':capacitor-share'\)/);
+  for (const plugin of ['capacitor-share', 'capacitor-local-notifications']) {
+    it(`builds the ${plugin} plugin`, () => {
+      assert.match(read('android/capacitor.settings.gradle'), new RegExp(`include ':${plugin}'`));
+      assert.match(
+        read('android/app/capacitor.build.gradle'),
+        new RegExp(`project\\(':${plugin}'\\)`),
+      );
+    });
+  }
+
+  it('hands shared receipts over from the app cache through its file provider', () => {
     assert.match(
       read('android/app/src/main/AndroidManifest.xml'),
       /\$\{applicationId\}\.fileprovider/,
@@ -111,8 +119,10 @@ describe('iOS project', () => {
     );
   });
 
-  it('builds the share plugin', () => {
-    assert.match(read('ios/App/CapApp-SPM/Package.swift'), /\.product\(name: "CapacitorShare"/);
+  it('builds the share and local notifications plugins', () => {
+    const packages = read('ios/App/CapApp-SPM/Package.swift');
+    assert.match(packages, /\.product\(name: "CapacitorShare"/);
+    assert.match(packages, /\.product\(name: "CapacitorLocalNotifications"/);
   });
 
   it('says why it asks for the camera and the photos', () => {

@@ -21,6 +21,7 @@ import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
 import { type PushPermission } from '../core/platform/push-notifications';
 import { type ThemeChoice, ThemeService } from '../core/theme.service';
 import type { PushService } from '../device/push.service';
+import { Reminders } from '../parent/reminders/reminders.service';
 import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../shared/logout-button/logout-button.component';
 
@@ -62,12 +63,21 @@ export class SettingsPage {
   protected readonly pushFailed = signal(false);
   private push: Promise<PushService> | null = null;
 
+  /** Reminders before due dates, for parents. */
+  protected readonly remindersShown = (this.role ?? 'PARENT') === 'PARENT';
+  private readonly reminders = inject(Reminders);
+  protected readonly remindersOn = this.reminders.enabled;
+  protected readonly remindersNative = this.reminders.native;
+  protected readonly remindersBusy = signal(false);
+  protected readonly remindersDenied = signal(false);
+
   constructor() {
     definePageElements();
     defineRadioGroup();
     defineRadio();
     defineToggle();
     void this.accounts.load();
+    if (this.remindersShown) void this.reminders.start();
     if (this.pushShown) void this.readPush();
   }
 
@@ -90,6 +100,24 @@ export class SettingsPage {
     } finally {
       await this.readPush();
       this.pushBusy.set(false);
+    }
+  }
+
+  protected async toggleReminders(event: Event): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement | null;
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    if (this.remindersBusy()) return;
+    this.remindersBusy.set(true);
+    this.remindersDenied.set(false);
+    try {
+      const outcome = await this.reminders.choose(on);
+      this.remindersDenied.set(outcome === 'denied');
+    } catch {
+      // The choice stays as it was; the switch shows it.
+    } finally {
+      // The switch shows what holds, not what was tapped.
+      if (toggle) toggle.checked = this.remindersOn();
+      this.remindersBusy.set(false);
     }
   }
 

@@ -40,6 +40,7 @@ const FILLED: [string, string[]][] = [
   ['newItems.count', ['count']],
   ['threads.absenceSubject', ['date']],
   ['threads.absenceBody', ['child', 'date']],
+  ['reminders.body', ['amount', 'child', 'date', 'installment']],
 ];
 
 const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;

@@ -28,6 +28,7 @@ import { ParentApi } from '../parent-api';
 import { caption } from '../child-labels';
 import { todayUtc } from '../invoice-rules';
 import { nextDue } from '../next-due';
+import { ReminderBannerComponent } from '../reminders/reminder-banner.component';
 import { type ChildSummary } from '../records';
 import { childBadge, groupBySchool } from './school-groups';
 
@@ -45,6 +46,7 @@ import { childBadge, groupBySchool } from './school-groups';
     SettingsButtonComponent,
     MruPipe,
     OfflineBannerComponent,
+    ReminderBannerComponent,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
