@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FILE_SHARE, type ShareOutcome } from '../../core/platform/file-share';
+import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
+import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
+import { provideFeaturePorts } from '../../feature-ports';
 import { NETWORK_STATUS } from '../../core/platform/network-status';
 import { FakeFileShare } from '../../core/platform/testing/fake-file-share';
 import { FakeNetworkStatus } from '../../core/platform/testing/fake-network-status';
@@ -22,6 +25,8 @@ function create(answer: () => Promise<PdfDocument>) {
     providers: [
       provideRouter([]),
       provideTranslateService({ fallbackLang: 'fr' }),
+      provideFeaturePorts(),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       {
         provide: ParentApi,
         useValue: { receiptPdf: (id: string) => (asked.push(id), answer()) },
