@@ -2,17 +2,23 @@ import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { PARENT_E164, signInAsParent } from './support/sign-in';
 
-const READ_STATE = `CapacitorStorage.nv.seen.${PARENT_E164}`;
 const tabCount = (page: Page) => page.locator('#tab-button-messages app-count-badge .count');
 const threadDots = (page: Page) => page.locator('app-threads button.thread app-new-dot');
 
 /** As if the parent last looked `days` ago: the state the app keeps, then a restart. */
 async function lastLookedDaysAgo(page: Page, now: number, days: number) {
   const state = { since: now - days * 86_400_000, threads: {}, announcements: {} };
-  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
-    READ_STATE,
-    JSON.stringify(state),
-  ] as const);
+  // The app names the account by a digest of its phone number.
+  await page.evaluate(
+    async ([phone, text]) => {
+      const digest = new Uint8Array(
+        await crypto.subtle.digest('SHA-256', new TextEncoder().encode(phone)),
+      );
+      const name = Array.from(digest.slice(0, 12), (b) => b.toString(16).padStart(2, '0')).join('');
+      localStorage.setItem(`CapacitorStorage.nv.seen.${name}`, text);
+    },
+    [PARENT_E164, JSON.stringify(state)] as const,
+  );
   await page.reload();
 }
 

@@ -10,7 +10,7 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
 import { CommunicationApi } from '../communication-api';
 import type { Announcement, Thread } from '../communication-records';
-import { READ_STATE_PREFIX, NewItems } from './new-items.service';
+import { READ_STATE_PREFIX, NewItems, accountDigest } from './new-items.service';
 import { isNewer, parseReadState } from './read-state';
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');
@@ -26,9 +26,14 @@ const thread = (threadId: string, days: number): Thread =>
 const announcement = (id: string, days: number) =>
   ({ announcementId: id, titleFr: id, bodyFr: '', publishedAt: at(days) }) as Announcement;
 
+let stateKey = '';
+beforeAll(async () => {
+  stateKey = READ_STATE_PREFIX + (await accountDigest('+222'));
+});
+
 function setUp(options: { stored?: object; threads?: Thread[]; role?: string } = {}) {
   const store = new MemoryKeyValueStore({ [ACCOUNT_KEY]: JSON.stringify({ identifier: '+222' }) });
-  if (options.stored) store.entries.set(`${READ_STATE_PREFIX}+222`, JSON.stringify(options.stored));
+  if (options.stored) store.entries.set(stateKey, JSON.stringify(options.stored));
   const authenticated = signal(true);
   const api = {
     threads: options.threads ?? [],
@@ -88,12 +93,15 @@ describe('NewItems', () => {
   afterEach(() => vi.useRealTimers());
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 
-  it('a fresh start counts nothing older than now, and keeps that time for the account', async () => {
+  it('a fresh start counts nothing older than now, and keeps that time for the account, not named in the clear', async () => {
     const { items, store } = setUp({ threads: [thread('1', -1), thread('2', -30)] });
     await items.start();
     await settle();
     expect(items.threadCount()).toBe(0);
-    expect(parseReadState(store.entries.get(`${READ_STATE_PREFIX}+222`) ?? null)?.since).toBe(NOW);
+    expect(parseReadState(store.entries.get(stateKey) ?? null)?.since).toBe(NOW);
+    expect(
+      [...store.entries.keys()].some((key) => key.includes('+222') && key !== 'nv.account'),
+    ).toBe(false);
   });
 
   it('counts threads with later messages, follows the cache, and forgets a thread once read', async () => {
@@ -115,7 +123,7 @@ describe('NewItems', () => {
     ]);
     await settle();
     expect(items.threadCount()).toBe(2);
-    expect(store.entries.get(`${READ_STATE_PREFIX}+222`)).toContain('"1"');
+    expect(store.entries.get(stateKey)).toContain('"1"');
   });
 
   it("counts a child's announcements newer than the newest seen; the list marks them read", async () => {

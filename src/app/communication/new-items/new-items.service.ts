@@ -131,7 +131,7 @@ export class NewItems {
 
   private async begin(): Promise<void> {
     const account = await this.account.load();
-    this.storeKey = READ_STATE_PREFIX + (account?.identifier ?? 'account');
+    this.storeKey = READ_STATE_PREFIX + (await accountDigest(account?.identifier ?? ''));
     let state = parseReadState(await this.store.get(this.storeKey).catch(() => null));
     if (!state) {
       // A fresh start counts nothing older than now as new.
@@ -181,4 +181,14 @@ export class NewItems {
     this.watched.clear();
     this.sync.unregister(REFRESHER);
   }
+}
+
+/**
+ * The read state outlives a sign-out, as a device choice: its key names the account by a
+ * digest, so that no phone number or e-mail stays on the device in the clear.
+ */
+export async function accountDigest(identifier: string): Promise<string> {
+  const bytes = new TextEncoder().encode(identifier);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest.slice(0, 12), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
