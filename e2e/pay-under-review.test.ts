@@ -28,9 +28,14 @@ test.describe('installments under review', () => {
     page,
   }) => {
     await page.goto('/tabs/children/23');
-    await expect(
-      page.locator('app-child-detail li.invoice').filter({ hasText: UNDER_REVIEW }),
-    ).toHaveCount(1);
+    const underReview = page
+      .locator('app-child-detail li.invoice')
+      .filter({ hasText: UNDER_REVIEW });
+    await expect(underReview).toHaveCount(1);
+    // What is due next is the month after the one under review.
+    const nextDue = page.locator('app-child-detail .next-due');
+    await expect(nextDue).toBeVisible();
+    await expect(nextDue).not.toContainText(await underReview.locator('.label').innerText());
 
     await page
       .locator('app-child-detail')
@@ -74,9 +79,12 @@ test.describe('installments under review', () => {
     await expect(pendingRows(page)).toHaveCount(all);
     await expect(page.getByText('0 échéance(s)')).toBeVisible();
     await page.locator('app-pay-select ion-back-button').click();
+    await expect(underReview).toHaveCount(all);
+    // Everything owed is under review: nothing invites paying it again.
+    await expect(nextDue).toHaveCount(0);
     await expect(
-      page.locator('app-child-detail li.invoice').filter({ hasText: UNDER_REVIEW }),
-    ).toHaveCount(all);
+      page.locator('app-child-detail').getByRole('button', { name: 'Payer', exact: true }),
+    ).toHaveCount(0);
   });
 
   test('the hint leads to the submissions, where the pasted reference reads without its hidden marks', async ({

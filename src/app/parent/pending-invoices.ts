@@ -13,3 +13,16 @@ export function pendingInvoiceIds(
       .flatMap((submission) => submission.invoices.map((line) => line.invoiceId)),
   );
 }
+
+/**
+ * The schedule without the installments under review: a reminder or a "next due" for one of them
+ * would invite paying it twice.
+ */
+export function withoutPending<T extends { invoiceId: string }>(
+  invoices: readonly T[],
+  pending: ReadonlySet<string>,
+): readonly T[] {
+  return pending.size === 0
+    ? invoices
+    : invoices.filter((invoice) => !pending.has(invoice.invoiceId));
+}

@@ -33,7 +33,7 @@ import { isOverdue, isPayable, todayUtc } from '../invoice-rules';
 import { nextDue } from '../next-due';
 import { ParentApi } from '../parent-api';
 import { PaymentApi } from '../payment-api';
-import { pendingInvoiceIds } from '../pending-invoices';
+import { pendingInvoiceIds, withoutPending } from '../pending-invoices';
 import { PendingMarkComponent } from '../pending-mark.component';
 
 /** The screens about one child, in the order their buttons stand. */
@@ -133,8 +133,15 @@ export class ChildDetailPage {
     }));
   });
   readonly feeParts = computed(() => feeParts(this.data.main.value() ?? [], todayUtc()));
-  readonly next = computed(() => nextDue(this.data.main.value() ?? [], todayUtc(), this.locale()));
-  readonly hasPayable = computed(() => (this.data.main.value() ?? []).some(isPayable));
+  /** The schedule less what is under review: neither "next due" nor worth a pay button. */
+  private readonly toPay = computed(() =>
+    withoutPending(
+      this.data.main.value() ?? [],
+      pendingInvoiceIds(this.data.resources.submissions.value()),
+    ),
+  );
+  readonly next = computed(() => nextDue(this.toPay(), todayUtc(), this.locale()));
+  readonly hasPayable = computed(() => this.toPay().some(isPayable));
   readonly settled = computed(() => isZeroAmount(this.child()?.remainingMru));
   readonly overdue = computed(() => isPositiveAmount(this.child()?.overdueMru));
 

@@ -28,6 +28,7 @@ import { ParentApi } from '../parent-api';
 import { caption } from '../child-labels';
 import { todayUtc } from '../invoice-rules';
 import { nextDue } from '../next-due';
+import { withoutPending } from '../pending-invoices';
 import { ReminderBannerComponent } from '../reminders/reminder-banner.component';
 import { type ChildSummary } from '../records';
 import { childBadge, groupBySchool } from './school-groups';
@@ -86,6 +87,7 @@ export class ChildrenPage {
     const showGroups = this.showGroups();
     const feeParts = this.feeBars.parts();
     const schedules = this.feeBars.invoices();
+    const pending = this.feeBars.pending();
     const today = todayUtc();
     return this.groups().map((group) => ({
       ...group,
@@ -102,7 +104,14 @@ export class ChildrenPage {
           ),
           badge: childBadge(child),
           feeParts: feeParts.get(child.studentId) ?? null,
-          nextDue: nextDue(schedules.get(child.studentId) ?? [], today, locale),
+          nextDue: nextDue(
+            withoutPending(
+              schedules.get(child.studentId) ?? [],
+              pending.get(child.studentId) ?? new Set(),
+            ),
+            today,
+            locale,
+          ),
         };
       }),
     }));

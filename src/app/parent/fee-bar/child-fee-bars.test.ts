@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CacheKeys } from '../../core/offline/cache-keys';
+import { CacheStore } from '../../core/offline/cache-store';
 import { cachedEntries } from '../../core/offline/testing/cached-entries';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
@@ -99,5 +100,25 @@ describe('childFeeBars', () => {
     await show(fixture, host, ['7']);
     api.failing.add('7');
     await expect(host.bars.refresh()).resolves.toBeUndefined();
+  });
+});
+
+describe('childFeeBars: installments under review', () => {
+  it("reads them from the device's submissions and follows their writes", async () => {
+    const { fixture, host } = await setUp({
+      [CacheKeys.paymentSubmissions('7')]: [
+        { submissionId: 's1', status: 'PENDING', invoices: [{ invoiceId: '1' }] },
+        { submissionId: 's0', status: 'REJECTED', invoices: [{ invoiceId: '2' }] },
+      ],
+    });
+    await show(fixture, host, ['7', '8']);
+    expect([...(host.bars.pending().get('7') ?? [])]).toEqual(['1']);
+    expect([...(host.bars.pending().get('8') ?? [])]).toEqual([]);
+
+    await TestBed.inject(CacheStore).write(CacheKeys.paymentSubmissions('8'), [
+      { submissionId: 's2', status: 'PENDING', invoices: [{ invoiceId: '5' }] },
+    ]);
+    await settle();
+    expect([...(host.bars.pending().get('8') ?? [])]).toEqual(['5']);
   });
 });

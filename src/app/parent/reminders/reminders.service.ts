@@ -11,11 +11,13 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { LOCAL_NOTIFICATIONS, type LocalNotice } from '../../core/platform/local-notifications';
 import { mru } from '../../shared/format/mru';
 import { type ChildSummary, type Invoice } from '../records';
+import { pendingInvoiceIds, withoutPending } from '../pending-invoices';
+import { type PaymentSubmission } from '../payment-records';
 import { DAYS_BEFORE, type PlannedReminder, planReminders, reminderTime } from './reminder-plan';
 
 /** Set to "on" when the parent agreed to reminders on this device. */
 export const REMINDERS_KEY = 'nv.reminders';
-const INVOICES_KEY = /^parent\.child\.(.+)\.invoices$/;
+const SCHEDULE_KEY = /^parent\.child\.(.+)\.(invoices|paymentSubmissions)$/;
 
 /** How turning reminders on ended. */
 export type ReminderChoice = 'on' | 'off' | 'denied';
@@ -55,7 +57,7 @@ export class Reminders {
 
   constructor() {
     this.cache.writes.subscribe((key) => {
-      if (key === CacheKeys.children || INVOICES_KEY.test(key)) this.replan();
+      if (key === CacheKeys.children || SCHEDULE_KEY.test(key)) this.replan();
     });
     const auth = inject(AuthService);
     effect(() => {
@@ -126,7 +128,12 @@ export class Reminders {
     const invoices = new Map<string, readonly Invoice[]>();
     for (const child of list) {
       const entry = await this.cache.read<Invoice[]>(CacheKeys.invoices(child.studentId));
-      if (Array.isArray(entry?.value)) invoices.set(child.studentId, entry.value);
+      if (!Array.isArray(entry?.value)) continue;
+      const submissions = await this.cache.read<PaymentSubmission[]>(
+        CacheKeys.paymentSubmissions(child.studentId),
+      );
+      const known = Array.isArray(submissions?.value) ? submissions.value : null;
+      invoices.set(child.studentId, withoutPending(entry.value, pendingInvoiceIds(known)));
     }
     const now = new Date();
     const planned = planReminders(list, invoices, this.locale(), now);

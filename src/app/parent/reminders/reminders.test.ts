@@ -182,6 +182,17 @@ describe('Reminders', () => {
     expect(phone.scheduled).toHaveLength(2);
   });
 
+  it('reminds of no installment under review: paying it again would pay twice', async () => {
+    const { cache, reminders } = await setUp({ consent: true });
+    await cache.write(CacheKeys.paymentSubmissions('7'), [
+      { submissionId: 's1', status: 'PENDING', invoices: [{ invoiceId: '2' }] },
+      { submissionId: 's0', status: 'REJECTED', invoices: [{ invoiceId: '1' }] },
+    ]);
+    await vi.waitFor(() =>
+      expect(reminders.scheduled().map((r) => r.dueDate)).toEqual(['2027-01-20', '2027-01-20']),
+    );
+  });
+
   it.each([
     [
       'turned off',
