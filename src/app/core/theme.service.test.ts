@@ -48,6 +48,27 @@ describe('ThemeService', () => {
     expect([theme.mode(), root.getAttribute('theme')]).toEqual(['light', 'light']);
   });
 
+  it("gives the browser's bar the chosen theme's colour, whatever the system's scheme", async () => {
+    const { theme } = setUp(false);
+    const head = TestBed.inject(DOCUMENT).head;
+    head.insertAdjacentHTML(
+      'beforeend',
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#1f5fa8">' +
+        '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#1b1e22">',
+    );
+    const bars = () =>
+      Array.from(
+        head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+        (m) => m.content,
+      );
+    await theme.init();
+    await theme.set('dark');
+    expect(bars()).toEqual(['#1b1e22', '#1b1e22']);
+    await theme.set('light');
+    expect(bars()).toEqual(['#1f5fa8', '#1f5fa8']);
+    head.querySelectorAll('meta[name="theme-color"]').forEach((meta) => meta.remove());
+  });
+
   describe('the choice kept on the device', () => {
     it.each([
       ['light', true, 'light'],

@@ -22,7 +22,10 @@ function isThemeChoice(value: unknown): value is ThemeChoice {
 export class ThemeService {
   private readonly preference = inject(COLOR_SCHEME_PREFERENCE);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly root = inject(DOCUMENT).documentElement;
+  private readonly document = inject(DOCUMENT);
+  private readonly root = this.document.documentElement;
+  /** The browser bar's colour per scheme, as the page declares them. */
+  private barColours: { meta: HTMLMetaElement; scheme: ThemeMode; colour: string }[] | null = null;
   private readonly modeSignal = signal<ThemeMode>('light');
   private readonly choiceSignal = signal<ThemeChoice>('system');
   private stopWatching: (() => void) | null = null;
@@ -55,6 +58,23 @@ export class ThemeService {
   apply(mode: ThemeMode): void {
     this.modeSignal.set(mode);
     this.root.setAttribute('theme', mode);
+    this.paintBar(mode);
+  }
+
+  /** The browser's bar takes the chosen theme's colour, whatever scheme the system is in. */
+  private paintBar(mode: ThemeMode): void {
+    this.barColours ??= Array.from(
+      this.document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+      (meta) => ({
+        meta,
+        scheme: ((meta.getAttribute('media') ?? '').includes('dark')
+          ? 'dark'
+          : 'light') as ThemeMode,
+        colour: meta.content,
+      }),
+    );
+    const chosen = this.barColours.find((bar) => bar.scheme === mode)?.colour;
+    for (const bar of this.barColours) bar.meta.content = chosen ?? bar.colour;
   }
 
   private choose(choice: ThemeChoice): void {
