@@ -71,8 +71,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type'],
-    exposedHeaders: ['Content-Type', 'Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type', 'If-Match'],
+    exposedHeaders: ['Content-Type', 'Content-Disposition', 'ETag'],
     maxAge: 600,
   });
   app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });

@@ -281,3 +281,45 @@ describe('school-side marks (test control)', () => {
     expect(response.statusCode).toBe(404);
   });
 });
+
+describe('sheet versions', () => {
+  const DAY = TODAY;
+  const tagOf = async () => {
+    const response = await get(server.app, sheetUrl('101', DAY), teacher);
+    return response.headers['etag'] as string;
+  };
+  const putWith = (ifMatch: string | undefined) =>
+    server.app.inject({
+      method: 'PUT',
+      url: SHEET,
+      headers: {
+        authorization: `Bearer ${teacher}`,
+        ...(ifMatch === undefined ? {} : { 'if-match': ifMatch }),
+      },
+      payload: { classRoomId: '101', date: DAY, entries: [{ studentId: '7', status: 'LATE' }] },
+    });
+
+  it('sends a tag that changes with the marks, and accepts a save naming the current one', async () => {
+    const before = await tagOf();
+    expect(before).toMatch(/^"[\w-]+"$/);
+    expect(await tagOf()).toBe(before);
+    expect((await putWith(before)).statusCode).toBe(204);
+    expect(await tagOf()).not.toBe(before);
+  });
+
+  it('refuses with 412 a save over a sheet the school changed since it was read, and keeps the school’s marks', async () => {
+    const read = await tagOf();
+    const edit = await post(server.app, '/__test/attendance-mark', {
+      studentId: '7',
+      date: DAY,
+      status: 'ABSENT',
+    });
+    expect(edit.statusCode).toBe(204);
+    const stale = await putWith(read);
+    expect(stale.statusCode).toBe(412);
+    expect(stale.json()).toMatchObject({ code: 'error.precondition_failed' });
+    expect(statusOf(await sheet('101', DAY), '7')?.status).toBe('ABSENT');
+    // A client that never read a version still saves.
+    expect((await putWith(undefined)).statusCode).toBe(204);
+  });
+});

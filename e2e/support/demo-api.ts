@@ -66,6 +66,8 @@ export function demoApi(request: APIRequestContext) {
       ok(await request.post(`${base}/__test/fail`, { data: failure })),
     tokenLifetime: async (accessTokenSeconds: number) =>
       ok(await request.post(`${base}/__test/token-lifetime`, { data: { accessTokenSeconds } })),
+    /** Ends every session: the next request and its renewal are refused. */
+    revokeSessions: async () => ok(await request.post(`${base}/__test/revoke-sessions`)),
     otp: async (phone: string): Promise<string> => {
       const response = await request.get(`${base}/__test/otp`, { params: { phone } });
       await ok(response);

@@ -93,8 +93,9 @@ const loadOutbox = () => import('./teacher/attendance-outbox').then((m) => m.Att
 
 /**
  * The attendance outbox. A staff member's screens use it at once, so such a start waits for
- * it; any other start fetches it after the first screen if the device holds a queue, to empty
- * what a signed-out account left, and when a staff member signs in.
+ * it; any other start fetches it after the first screen if the device holds a queue (the
+ * sign-in screen tells how many sheets wait for their account), and when a staff member
+ * signs in.
  */
 export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbox): QueuedWork {
   const outbox = onFirstUse(load);
@@ -131,6 +132,13 @@ export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbo
       return Promise.resolve();
     },
     pendingCount: computed(() => loaded()?.pendingCount() ?? 0),
+    waitingCount: computed(() => loaded()?.waitingCount() ?? 0),
+    discard: async () => {
+      // A device without a queue has nothing to throw away, and fetches no outbox code.
+      if (!loaded() && (await store.get(OUTBOX_STORAGE_KEY)) === null) return;
+      await start();
+      await loaded()?.discard();
+    },
   };
 }
 

@@ -69,6 +69,12 @@ export class TokenRegistry {
     if (grant) this.drop(grant);
   }
 
+  /** Ends every session at once, as a school that revokes its staff's sessions does. */
+  revokeAll(): void {
+    this.byAccess.clear();
+    this.byRefresh.clear();
+  }
+
   private drop(grant: Grant): void {
     this.byAccess.delete(grant.accessDigest);
     this.byRefresh.delete(grant.refreshDigest);

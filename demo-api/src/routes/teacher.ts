@@ -1,7 +1,13 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ATTENDANCE_STATUSES, AttendanceRegister, type AttendanceEntry } from '../data/attendance';
+import {
+  ATTENDANCE_STATUSES,
+  AttendanceRegister,
+  type AttendanceEntry,
+  type AttendanceSheet,
+} from '../data/attendance';
 import type { Demo } from '../demo';
-import { notFound } from '../http/api-error';
+import { ApiError, notFound } from '../http/api-error';
 import { requireRole } from '../http/authenticate';
 
 export interface TeacherRoutesOptions {
@@ -40,6 +46,20 @@ const SHEET_BODY = {
   },
 } as const;
 
+/** The version of a sheet's marks: a save naming another version was made over a changed sheet. */
+export function sheetTag(sheet: AttendanceSheet): string {
+  const marks = sheet.students.map(({ studentId, status, justified, justification }) => [
+    studentId,
+    status,
+    justified,
+    justification,
+  ]);
+  const digest = createHash('sha256').update(JSON.stringify(marks)).digest('base64url');
+  return `"${digest.slice(0, 22)}"`;
+}
+
+const changedSince = (): ApiError => new ApiError(412, 'error.precondition_failed');
+
 type SheetQuery = { Querystring: { classRoomId: string; date: string } };
 type SheetBody = { Body: { classRoomId: string; date: string; entries: AttendanceEntry[] } };
 
@@ -64,9 +84,10 @@ export const teacherRoutes: FastifyPluginAsync<TeacherRoutesOptions> = async (ap
   app.get<SheetQuery>(
     '/attendance/sheet',
     { schema: { querystring: SHEET_QUERY } },
-    async (request) => {
+    async (request, reply) => {
       const { classRoomId, date } = request.query;
-      return register().sheet(teacherOf(request), classRoomId, date);
+      const sheet = register().sheet(teacherOf(request), classRoomId, date);
+      return reply.header('ETag', sheetTag(sheet)).send(sheet);
     },
   );
 
@@ -75,7 +96,15 @@ export const teacherRoutes: FastifyPluginAsync<TeacherRoutesOptions> = async (ap
     { schema: { body: SHEET_BODY } },
     async (request, reply) => {
       const { classRoomId, date, entries } = request.body;
-      register().save(teacherOf(request), classRoomId, date, entries);
+      const teacher = teacherOf(request);
+      const expected = request.headers['if-match'];
+      // Without If-Match the save goes through, as for a client that never read a version.
+      if (typeof expected === 'string' && expected !== '*') {
+        const current = sheetTag(register().sheet(teacher, classRoomId, date));
+        const named = expected.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+        if (!named.includes(current)) throw changedSince();
+      }
+      register().save(teacher, classRoomId, date, entries);
       return reply.code(204).send();
     },
   );

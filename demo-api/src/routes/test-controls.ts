@@ -93,6 +93,12 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
     },
   );
 
+  // A sign-out the user did not ask for: the next request and its renewal are refused.
+  app.post('/revoke-sessions', async (_request, reply) => {
+    demo.tokens.revokeAll();
+    return reply.code(204).send();
+  });
+
   app.get<{ Querystring: { phone?: unknown } }>('/otp', async (request) => {
     const phone =
       typeof request.query.phone === 'string' ? normalizePhone(request.query.phone) : null;

@@ -9,13 +9,20 @@ export function isConnectionFailure(error: unknown): boolean {
 /**
  * A failure after which a queued sheet must wait for the next sync rather than be dropped:
  * no answer, a time-out, a server error or a rate limit say nothing about the sheet itself,
- * and neither does a reply the app cannot read. Only a refusal of the sheet (400, 401, 403,
- * 404, 409, 422 and the like) rejects it.
+ * and neither does a reply the app cannot read, nor a 401 (the session, not the sheet, was
+ * refused). Only a refusal of the sheet (400, 403, 404, 409, 422 and the like) rejects it.
  */
 export function isPassingFailure(error: unknown): boolean {
   if (!(error instanceof HttpErrorResponse)) return true;
   const { status } = error;
-  return status === 0 || status === 408 || status === 429 || status >= 500 || status < 400;
+  return (
+    status === 0 ||
+    status === 401 ||
+    status === 408 ||
+    status === 429 ||
+    status >= 500 ||
+    status < 400
+  );
 }
 
 /** The school's sheet as comparable rows; `justified` exactly as received. */

@@ -1,9 +1,14 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { injectApiBase } from '../core/http/api-url';
 import { BadReplyError, isJsonObject, listReply, objectReply } from '../core/http/reply-check';
-import type { Assignment, AttendanceSheet, AttendanceUpload } from './teacher-records';
+import type {
+  Assignment,
+  AttendanceSheet,
+  AttendanceUpload,
+  TaggedSheet,
+} from './teacher-records';
 
 /**
  * The teacher section of the school-management API. Results are the records as sent, once
@@ -24,9 +29,25 @@ export class TeacherApi {
     return sheetReply(await firstValueFrom(this.http.get<unknown>(this.sheetUrl, { params })));
   }
 
-  async saveAttendanceSheet({ classRoomId, date, entries }: AttendanceUpload): Promise<void> {
+  /** The sheet with the server's version tag, where it sends one, for a save that checks it. */
+  async taggedSheet(classRoomId: string, date: string): Promise<TaggedSheet> {
+    const params = new HttpParams().set('classRoomId', classRoomId).set('date', date);
+    const response = await firstValueFrom(
+      this.http.get<unknown>(this.sheetUrl, { params, observe: 'response' }),
+    );
+    return { sheet: sheetReply(response.body), etag: response.headers.get('ETag') };
+  }
+
+  /**
+   * With `etag`, the server refuses the save (412) when the sheet changed since that version.
+   */
+  async saveAttendanceSheet(
+    { classRoomId, date, entries }: AttendanceUpload,
+    etag: string | null = null,
+  ): Promise<void> {
+    const headers = etag ? new HttpHeaders({ 'If-Match': etag }) : undefined;
     // Only what the school needs: the label and the baseline never leave the device.
-    await firstValueFrom(this.http.put(this.sheetUrl, { classRoomId, date, entries }));
+    await firstValueFrom(this.http.put(this.sheetUrl, { classRoomId, date, entries }, { headers }));
   }
 
   private get assignmentsUrl(): string {

@@ -29,6 +29,12 @@ export interface AttendanceSheet {
   students: SheetStudent[];
 }
 
+/** A sheet and the version tag the server sent with it (null when it sends none). */
+export interface TaggedSheet {
+  sheet: AttendanceSheet;
+  etag: string | null;
+}
+
 /** One mark of an upload; the justification only when the school's is carried over. */
 export interface AttendanceEntry {
   studentId: string;
@@ -68,14 +74,22 @@ export interface OutboxItem {
   entries: AttendanceEntry[];
   baseline: NormalizedEntry[];
   queuedAt: number;
+  /** The account that saved it; absent on a queue saved before accounts were recorded. */
+  owner?: string;
 }
 
 export type OutboxResult = 'sent' | 'conflict' | 'rejected';
 
-/** What became of one replayed sheet; kept in memory only. */
+/**
+ * What became of one replayed sheet; kept on the device, for its account, until the teacher
+ * dismisses it. A refused sheet keeps its class and marks, to be taken again.
+ */
 export interface OutboxOutcome {
   classRoomLabel: string;
   date: string;
   result: OutboxResult;
   at: number;
+  classRoomId?: string;
+  entries?: AttendanceEntry[];
+  owner?: string;
 }

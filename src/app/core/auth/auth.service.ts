@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { errorStatus } from '../http/api-error';
 import { injectApiBase } from '../http/api-url';
@@ -26,6 +26,11 @@ export const DEFAULT_LIFETIME_SECONDS = 300;
 /** How long a sign-out waits for the server before it clears the device all the same. */
 export const LOGOUT_WAIT_MS = 5000;
 
+/** The identifier as one account: "Prof@Ecole.mr " and "prof@ecole.mr" are the same teacher. */
+export function accountOf(identifier: string): string {
+  return identifier.trim().toLowerCase();
+}
+
 /** The statuses by which the server refuses the refresh token itself. */
 const REFUSALS = new Set([400, 401, 403]);
 
@@ -46,15 +51,24 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(TokenStore);
   private readonly cache = inject(CacheStore);
-  private readonly account = inject(SignedInAccount);
+  private readonly accounts = inject(SignedInAccount);
   private readonly base = injectApiBase() + '/auth';
   private readonly authenticated = signal(false);
   private renewal: Promise<Renewal> | null = null;
 
   readonly isAuthenticated = this.authenticated.asReadonly();
+  /**
+   * The account of the session on the device; after a sign-out the user did not ask for, the
+   * account that was signed in (its unsent work waits for it). Null when unknown.
+   */
+  readonly account = computed(() => {
+    const account = this.accounts.account();
+    return account ? accountOf(account.identifier) : null;
+  });
 
   async restore(): Promise<boolean> {
-    const found = (await this.tokens.get()) !== null;
+    const [session] = await Promise.all([this.tokens.get(), this.accounts.load()]);
+    const found = session !== null;
     this.authenticated.set(found);
     return found;
   }
@@ -65,7 +79,7 @@ export class AuthService {
 
   async verifyCode(phone: string, code: string): Promise<void> {
     await this.persist(await this.post<TokenAnswer>('/otp/verify', { phone, code }));
-    await this.account.remember(phone);
+    await this.accounts.remember(phone);
     this.authenticated.set(true);
   }
 
@@ -75,7 +89,7 @@ export class AuthService {
     const role = answer && isRole(answer.role) ? answer.role : null;
     if (role === 'ENSEIGNANT' || role === 'PARENT') {
       await this.persist(answer);
-      await this.account.remember(identifier);
+      await this.accounts.remember(identifier);
       this.authenticated.set(true);
     }
     return role;
@@ -131,7 +145,14 @@ export class AuthService {
       }
     }
     this.authenticated.set(false);
-    await Promise.all([this.tokens.clear(), this.cache.clearAll(), this.account.forget()]);
+    // The account stays: a sign-out the user did not ask for leaves its unsent work waiting
+    // for it. The sign-out the user asks for forgets it (`forgetAccount`).
+    await Promise.all([this.tokens.clear(), this.cache.clearAll()]);
+  }
+
+  /** After the sign-out the user asked for: no account's work waits on the device any more. */
+  forgetAccount(): Promise<void> {
+    return this.accounts.forget();
   }
 
   private async runRenewal(): Promise<Renewal> {
@@ -155,6 +176,11 @@ export class AuthService {
       // Only a refusal of the refresh token ends the session; no answer, a deployment's
       // 502 or 503, or a limit reached leave it for the next attempt.
       if (status === null || !REFUSALS.has(status)) return { outcome: 'unavailable', error };
+      // Another window may have renewed first: the token it spent is ours, its new one too.
+      const rotated = await this.tokens.reload().catch(() => null);
+      if (rotated && rotated.refreshToken !== session.refreshToken) {
+        return { outcome: 'renewed', session: rotated };
+      }
       await this.logout();
       return { outcome: 'refused' };
     }

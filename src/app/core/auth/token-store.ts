@@ -48,6 +48,12 @@ export class TokenStore {
     return this.cached;
   }
 
+  /** Reads the device afresh: another window may have renewed or ended the session. */
+  async reload(): Promise<Session | null> {
+    this.loadedFlag = false;
+    return this.get();
+  }
+
   async get(): Promise<Session | null> {
     if (this.loadedFlag) return this.cached;
     const [access, refresh, expiresAt, role] = await Promise.all([

@@ -32,7 +32,7 @@ import { TeacherApi } from '../teacher-api';
 import type { AttendanceStatus, NormalizedEntry, SheetStudent } from '../teacher-records';
 import { type Marks, entriesFrom, marksFrom, pickedDate, saveMessageKey } from './attendance-rules';
 
-export type SaveState = 'idle' | 'saving' | 'sent' | 'queued' | 'error';
+export type SaveState = 'idle' | 'saving' | 'sent' | 'queued' | 'conflict' | 'error';
 
 /** The three marks, in the order their buttons stand, with the style of each. */
 const MARK_BUTTONS: readonly { status: AttendanceStatus; labelKey: string; tone: string }[] = [
@@ -114,6 +114,8 @@ export class AttendancePage {
   });
   readonly absentCount = computed(() => this.count('ABSENT'));
   readonly lateCount = computed(() => this.count('LATE'));
+  /** This sheet's save that the school refused, whose marks the teacher may take again. */
+  readonly refused = computed(() => this.outbox.refusedFor(this.classRoomId(), this.date()));
   readonly canSave = computed(
     () => this.editable() && this.students().length > 0 && this.saveState() !== 'saving',
   );
@@ -153,6 +155,22 @@ export class AttendancePage {
     this.errorKey.set(null);
   }
 
+  /** The refused marks over the sheet, as unsaved marks to check and save again. */
+  retakeRefused(): void {
+    const refused = this.refused();
+    const sheet = this.sheet();
+    if (!refused?.entries || !sheet || !this.editable()) return;
+    const marks = new Map(this.marks());
+    for (const entry of refused.entries) {
+      if (sheet.students.some((student) => student.studentId === entry.studentId))
+        marks.set(entry.studentId, entry.status);
+    }
+    this.marks.set(marks);
+    this.dirty.set(true);
+    this.saveState.set('idle');
+    this.errorKey.set(null);
+  }
+
   onDateChange(value: string): void {
     const date = pickedDate(value, this.today());
     if (date === null) return;
@@ -184,7 +202,8 @@ export class AttendancePage {
       });
       this.dirty.set(false);
       this.saveState.set(result);
-      if (result === 'sent') {
+      // On a conflict the school's version, now in the cache, replaces the teacher's marks.
+      if (result === 'sent' || result === 'conflict') {
         await this.data.main.refresh().catch(() => undefined);
         this.data.bumpTick();
       }

@@ -18,6 +18,7 @@ import { isReturnPath } from '../../navigation/in-app-path';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { LocaleService } from '../../i18n/locale.service';
 import { PUSH_REGISTRATION } from '../../push-registration';
+import { QUEUED_WORK } from '../../queued-work';
 import { AuthService } from '../auth.service';
 import { type Role } from '../session';
 import {
@@ -51,8 +52,11 @@ export class LoginPage {
   private readonly push = inject(PUSH_REGISTRATION);
   private readonly locale = inject(LocaleService);
   private readonly nav = inject(NavController);
+  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
 
   protected readonly dialCode = DIAL_CODE;
+  /** Sheets left by a sign-out the teacher did not ask for: they leave once signed in again. */
+  readonly sheetsWaiting = computed(() => this.queuedWork?.waitingCount() ?? 0);
 
   readonly mode = signal<LoginMode>('parent');
   readonly step = signal<ParentStep>('phone');
