@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import type { AttendanceOutbox } from './attendance-outbox';
+import type { AttendanceOutbox, SubmitResult } from './attendance-outbox';
 import { normalizeEntries, normalizeSheet, sameEntries } from './sheet-comparison';
 import type {
   AttendanceEntry,
@@ -81,15 +81,26 @@ function recordSave(
   real: Real,
   id: SheetId,
   submission: AttendanceSubmission,
-  result: PromiseSettledResult<'sent' | 'queued'>,
+  result: PromiseSettledResult<SubmitResult>,
   wasOnline = model.online,
 ): void {
   if (!wasOnline) expect(result).toEqual({ status: 'fulfilled', value: 'queued' });
+  // The school changed the sheet after the teacher saw it: an online save must not overwrite it.
+  const edit = model.schoolEdit.get(id);
+  const changedSinceSeen = edit !== undefined && !sameEntries(edit, submission.baseline);
   // An online upload may have reached the school even when its answer was lost.
-  if (wasOnline && (model.fault === 'none' || model.fault === 'timeout'))
+  if (wasOnline && !changedSinceSeen && (model.fault === 'none' || model.fault === 'timeout'))
     model.schoolEdit.delete(id);
   if (result.status === 'rejected') {
     expect(wasOnline).toBe(true);
+    return;
+  }
+  if (result.value === 'conflict') {
+    expect(wasOnline).toBe(true);
+    expectSchoolEditKept(model, real, id);
+    // The screen now shows the school's version; a queued copy stays as it was.
+    model.seen.set(id, structuredClone(real.bed.school.sheet(id)));
+    model.schoolEdit.delete(id);
     return;
   }
   const previous = model.latest.get(id);
@@ -244,7 +255,7 @@ const commands = [
       async (model, real) => {
         const submission = submissionOf(model, id, statuses);
         const reportedOnline = model.online && !flap;
-        let result: PromiseSettledResult<'sent' | 'queued'> | undefined;
+        let result: PromiseSettledResult<SubmitResult> | undefined;
         await flush(model, real, async () => {
           // Any point of the replay: before its fetch, between fetch and upload, after.
           for (let turn = 0; turn < turns; turn++) await Promise.resolve();
@@ -255,7 +266,7 @@ const commands = [
         });
         // The save waits for the flush: its outcomes come first.
         recordOutcomes(model, real, id);
-        const settled = result as PromiseSettledResult<'sent' | 'queued'>;
+        const settled = result as PromiseSettledResult<SubmitResult>;
         recordSave(model, real, id, submission, settled, reportedOnline);
       },
     ),

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
-import { OUTBOX_FLUSHER } from './attendance-outbox';
-import { OUTBOX_STORAGE_KEY } from './outbox-key';
+import { OUTBOX_FLUSHER, RETRY_FIRST_MS, RETRY_LAST_MS } from './attendance-outbox';
+import { OUTBOX_OUTCOMES_KEY, OUTBOX_STORAGE_KEY } from './outbox-key';
+import { QUEUED_SHEET } from './testing/queued-sheet';
 import { type SchoolFault } from './testing/fake-school';
-import type { AttendanceStatus } from './teacher-records';
+import type { AttendanceStatus, SheetStudent } from './teacher-records';
 import { setUpOutbox } from './testing/outbox-test-bed';
 
 const C1 = '101|2026-03-10';
@@ -134,7 +135,7 @@ describe('AttendanceOutbox', () => {
       await queueOffline(bed, C1);
       expect(await bed.outbox.submit(bed.submission(C1, { s3: 'LATE' }))).toBe('sent');
       expect(bed.outbox.pending()).toEqual([]);
-      expect(bed.stored()).toEqual([]);
+      expect(bed.stored()).toBeUndefined();
       expect(bed.outbox.outcomes()).toEqual([]);
     });
 
@@ -174,7 +175,7 @@ describe('AttendanceOutbox', () => {
           '"entries":[{"studentId":"s1","status":"ABSENT","justified":true,"justification":"Malade"},' +
           '{"studentId":"s2","status":"PRESENT"}],' +
           '"baseline":[{"studentId":"s1","status":null,"justified":false,"justification":null}],' +
-          '"queuedAt":1234}]',
+          '"queuedAt":1234,"owner":"prof@ecole.mr"}]',
       );
     });
 
@@ -213,7 +214,7 @@ describe('AttendanceOutbox', () => {
       expect(bed.school.sheet(C1).students[0]?.status).toBeNull();
       const cached = await bed.cache.read(CacheKeys.attendanceSheet('101', '2026-03-10'));
       expect(cached?.value).toEqual(bed.school.sheet(C1));
-      expect(bed.stored()).toEqual([]);
+      expect(bed.stored()).toBeUndefined();
     });
 
     it('uploads when the sheet is as the teacher saw it, re-fetches it into the cache and records "sent"', async () => {
@@ -392,50 +393,281 @@ describe('AttendanceOutbox', () => {
     });
   });
 
-  describe('following the signed-in state', () => {
-    it('empties the queue and the outcomes and removes the stored key on sign-out', async () => {
+  describe('the account that saved the sheets', () => {
+    /** Lets the effects that follow the session run, and what they started settle. */
+    const settleSession = async () => {
+      TestBed.tick();
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve));
+    };
+
+    it('keeps the queue and the outcomes through a forced sign-out, and sends the queue when the same account signs in again', async () => {
       const bed = await started();
       await queueOffline(bed, C1);
+      bed.school.locked.add(C2);
       await queueOffline(bed, C2);
-      bed.school.locked.add(C1);
-      bed.school.fault = 'none';
-      await bed.outbox.flushQueued();
-      await queueOffline(bed, C3);
+      bed.online.set(false);
       bed.authenticated.set(false);
-      TestBed.tick();
-      await new Promise((resolve) => setTimeout(resolve));
+      await settleSession();
+      expect(bed.outbox.pending()).toEqual([]);
+      expect(bed.outbox.waitingCount()).toBe(2);
+      expect(bed.stored()).toHaveLength(2);
+
+      bed.online.set(true);
+      bed.school.calls.length = 0;
+      bed.authenticated.set(true);
+      await settleSession();
+      expect(bed.school.calls).toContain(`PUT ${C1}`);
+      expect(bed.outbox.pending()).toEqual([]);
+      expect(results(bed)).toEqual(['Classe 102 rejected', 'Classe 101 sent']);
+      expect(bed.outbox.waitingCount()).toBe(0);
+    });
+
+    it('never sends, shows or counts the sheets of another account', async () => {
+      const bed = await started();
+      await queueOffline(bed, C1);
+      bed.authenticated.set(false);
+      await settleSession();
+      bed.account.set('autre.prof@ecole.mr');
+      bed.school.calls.length = 0;
+      bed.authenticated.set(true);
+      await settleSession();
+      await bed.outbox.flushQueued();
+      expect(bed.outbox.pending()).toEqual([]);
+      expect(bed.outbox.pendingCount()).toBe(0);
+      expect(bed.school.calls).toEqual([]);
+      // Their own sheet of the same class and date is another item.
+      await queueOffline(bed, C1, { s2: 'LATE' });
+      expect(bed.stored()).toHaveLength(2);
+      await bed.outbox.discard();
+      expect(bed.stored()).toEqual([expect.objectContaining({ owner: 'prof@ecole.mr' })]);
+    });
+
+    it('throws away only the signed-in account’s sheets and outcomes on the confirmed sign-out', async () => {
+      const bed = await started();
+      await queueOffline(bed, C1);
+      bed.school.locked.add(C1);
+      await bed.outbox.flushQueued();
+      await queueOffline(bed, C2);
+      await bed.outbox.discard();
       expect(bed.outbox.pending()).toEqual([]);
       expect(bed.outbox.outcomes()).toEqual([]);
       expect(bed.store.entries.has(OUTBOX_STORAGE_KEY)).toBe(false);
+      expect(bed.store.entries.has(OUTBOX_OUTCOMES_KEY)).toBe(false);
     });
 
-    it('keeps the queue of a session restored at start-up and removes one found without a session', async () => {
-      const queued = await started();
-      await queueOffline(queued, C1);
-      const text = queued.store.entries.get(OUTBOX_STORAGE_KEY) as string;
-
-      const restored = await queued.restart();
-      expect(restored.pending().map((item) => item.id)).toEqual([C1]);
-
-      queued.authenticated.set(false);
-      const signedOut = TestBed.runInInjectionContext(() => queued.restart());
-      await signedOut;
-      expect(queued.outbox.pending()).toEqual([]);
-      expect(queued.store.entries.has(OUTBOX_STORAGE_KEY)).toBe(false);
-      expect(text).toContain(C1);
+    it('sends a queue saved before accounts were recorded, for the session restored at start-up', async () => {
+      // Today's stored form: no owner on the items.
+      const stored = { [OUTBOX_STORAGE_KEY]: JSON.stringify([QUEUED_SHEET]) };
+      const bed = setUpOutbox({ stored });
+      bed.school.sheets.set(QUEUED_SHEET.id, {
+        editable: true,
+        students: [
+          {
+            studentId: 's1',
+            nameFr: 'Élève s1',
+            matricule: 'M-s1',
+            status: 'PRESENT',
+            justification: null,
+            // As the sheet the teacher saw: its baseline has no `justified`.
+          } as SheetStudent,
+        ],
+      });
+      await bed.outbox.init();
+      expect(ids(bed)).toEqual([QUEUED_SHEET.id]);
+      await settleSession();
+      expect(bed.school.sheet(QUEUED_SHEET.id).students[0]?.status).toBe('ABSENT');
+      expect(results(bed)).toEqual(['5e A sent']);
+      expect(bed.stored()).toBeUndefined();
     });
 
-    it('stops a running flush at sign-out and stores nothing after it', async () => {
+    it('stops a running flush at a forced sign-out, keeping the rest for the account', async () => {
       const bed = await started();
       await queueOffline(bed, C1);
       await queueOffline(bed, C2);
       bed.school.before = async (call) => {
-        if (call === `PUT ${C1}`) await bed.outbox.clear();
+        if (call === `PUT ${C1}`) bed.authenticated.set(false);
       };
       await bed.outbox.flushQueued();
-      expect(bed.outbox.outcomes()).toEqual([]);
-      expect(bed.store.entries.has(OUTBOX_STORAGE_KEY)).toBe(false);
       expect(bed.school.calls).not.toContain(`GET ${C2}`);
+      bed.school.before = async () => undefined;
+      bed.online.set(false);
+      bed.authenticated.set(true);
+      expect(ids(bed)).toEqual([C2]);
+      expect(results(bed)).toEqual(['Classe 101 sent']);
+    });
+  });
+
+  describe('leaving whenever it can', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('flushes at start-up when a session is restored online, and not offline', async () => {
+      const queued = await started();
+      await queueOffline(queued, C1);
+      const text = queued.store.entries.get(OUTBOX_STORAGE_KEY) as string;
+
+      TestBed.resetTestingModule();
+      const offline = setUpOutbox({ stored: { [OUTBOX_STORAGE_KEY]: text } });
+      offline.online.set(false);
+      await offline.outbox.init();
+      TestBed.tick();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(offline.school.calls).toEqual([]);
+
+      TestBed.resetTestingModule();
+      const online = setUpOutbox({ stored: { [OUTBOX_STORAGE_KEY]: text } });
+      await online.outbox.init();
+      TestBed.tick();
+      await vi.waitFor(() => expect(online.outbox.pending()).toEqual([]));
+      expect(online.school.calls).toContain(`PUT ${C1}`);
+    });
+
+    it('flushes when the app returns to the foreground', async () => {
+      const bed = await started();
+      await queueOffline(bed, C1);
+      bed.foreground.next();
+      await vi.waitFor(() => expect(bed.outbox.pending()).toEqual([]));
+    });
+
+    it('retries after a server error, backing off, and stops once the queue is empty', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      const bed = await started();
+      // The start-up flush, with nothing to send yet.
+      TestBed.tick();
+      await queueOffline(bed, C1);
+      bed.school.fault = 503;
+      await bed.outbox.flushQueued();
+      const gets = () => bed.school.calls.filter((call) => call === `GET ${C1}`).length;
+      expect(gets()).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1000);
+      expect(gets()).toBe(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.waitFor(() => expect(gets()).toBe(2));
+      // Doubled: nothing at the first delay again.
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS + 1000);
+      expect(gets()).toBe(2);
+      bed.school.fault = 'none';
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+      await vi.waitFor(() => expect(bed.outbox.pending()).toEqual([]));
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('retries a save that got no answer while the device reported a connection', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const bed = await started();
+      bed.school.fault = 'unreachable';
+      expect(await bed.outbox.submit(bed.submission(C1, { s1: 'LATE' }))).toBe('queued');
+      bed.school.fault = 'none';
+      await vi.advanceTimersByTimeAsync(RETRY_LAST_MS);
+      await vi.waitFor(() => expect(bed.outbox.pending()).toEqual([]));
+      expect(bed.school.sheet(C1).students[0]?.status).toBe('LATE');
+    });
+
+    it('never retries for a signed-out app', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const bed = await started();
+      await queueOffline(bed, C1);
+      bed.school.fault = 503;
+      await bed.outbox.flushQueued();
+      bed.authenticated.set(false);
+      TestBed.tick();
+      bed.school.calls.length = 0;
+      await vi.advanceTimersByTimeAsync(RETRY_LAST_MS * 2);
+      expect(bed.school.calls).toEqual([]);
+    });
+  });
+
+  describe('two windows over one device', () => {
+    it('keeps both windows’ sheets and sends each once', async () => {
+      const bed = await started();
+      const other = await bed.secondWindow();
+      bed.online.set(false);
+      await Promise.all([
+        bed.outbox.submit(bed.submission(C1, { s1: 'ABSENT' })),
+        other.submit(bed.submission(C2, { s2: 'LATE' })),
+      ]);
+      expect(bed.stored()).toHaveLength(2);
+      await vi.waitFor(() => expect(ids(bed)).toEqual([C1, C2]));
+      await vi.waitFor(() => expect(other.pending().map((item) => item.id)).toEqual([C1, C2]));
+
+      bed.online.set(true);
+      bed.school.calls.length = 0;
+      await Promise.all([bed.outbox.flushQueued(), other.flushQueued()]);
+      const puts = bed.school.calls.filter((call) => call.startsWith('PUT'));
+      expect(puts.sort()).toEqual([`PUT ${C1}`, `PUT ${C2}`]);
+      expect(bed.stored()).toBeUndefined();
+      await vi.waitFor(() => expect(other.pending()).toEqual([]));
+    });
+  });
+
+  describe('refused sheets', () => {
+    it('keeps a refused sheet’s outcome and marks through a restart until dismissed', async () => {
+      const bed = await started();
+      await queueOffline(bed, C1, { s1: 'LATE' });
+      bed.school.locked.add(C1);
+      await bed.outbox.flushQueued();
+      const restarted = await bed.restart();
+      expect(restarted.outcomes().map((outcome) => outcome.result)).toEqual(['rejected']);
+      expect(restarted.refusedFor('101', '2026-03-10')?.entries?.[0]).toEqual({
+        studentId: 's1',
+        status: 'LATE',
+      });
+      restarted.acknowledge();
+      expect(restarted.outcomes()).toEqual([]);
+      await vi.waitFor(() => expect(bed.store.entries.has(OUTBOX_OUTCOMES_KEY)).toBe(false));
+    });
+
+    it('lets sent outcomes fall off after five, never a refusal', async () => {
+      const bed = await started();
+      bed.school.locked.add(C1);
+      await queueOffline(bed, C1);
+      await bed.outbox.flushQueued();
+      for (let day = 11; day <= 16; day++) await queueOffline(bed, `102|2026-03-${day}`);
+      await bed.outbox.flushQueued();
+      expect(results(bed)).toEqual([...Array(5).fill('Classe 102 sent'), 'Classe 101 rejected']);
+    });
+  });
+
+  describe('an online save', () => {
+    it('does not overwrite a sheet the school changed since the teacher saw it, and caches the school’s', async () => {
+      const bed = await started();
+      const seen = structuredClone(bed.school.sheet(C1));
+      bed.school.edit(C1, 's2', 'ABSENT', 'Convocation');
+      bed.school.calls.length = 0;
+      expect(await bed.outbox.submit(bed.submission(C1, { s1: 'LATE' }, seen))).toBe('conflict');
+      expect(bed.school.calls).toEqual([`GET ${C1}`]);
+      const cached = await bed.cache.read(CacheKeys.attendanceSheet('101', '2026-03-10'));
+      expect(cached?.value).toEqual(bed.school.sheet(C1));
+      // Saved again over the school's version, it goes.
+      expect(await bed.outbox.submit(bed.submission(C1, { s1: 'LATE' }))).toBe('sent');
+      expect(bed.school.sheet(C1).students[1]?.status).toBe('ABSENT');
+    });
+
+    it.each([
+      ['a server with versions answers 412', true, 'conflict'],
+      ['a server without versions takes the save', false, 'sent'],
+    ])(
+      'when the school changes the sheet between the read and the save, %s',
+      async (_name, versions, result) => {
+        const bed = await started();
+        bed.school.versions = versions;
+        bed.school.before = async (call) => {
+          if (call === `PUT ${C1}`) bed.school.edit(C1, 's3', 'LATE');
+        };
+        expect(await bed.outbox.submit(bed.submission(C1, { s1: 'ABSENT' }))).toBe(result);
+      },
+    );
+
+    it('sends a double tap once', async () => {
+      const bed = await started();
+      const submission = bed.submission(C1, { s1: 'ABSENT' });
+      const results = await Promise.all([
+        bed.outbox.submit(submission),
+        bed.outbox.submit(structuredClone(submission)),
+      ]);
+      expect(results).toEqual(['sent', 'sent']);
+      expect(bed.school.calls.filter((call) => call.startsWith('PUT'))).toEqual([`PUT ${C1}`]);
     });
   });
 });

@@ -120,6 +120,8 @@ export class AttendanceOutbox implements QueuedWork {
     if (this.started) return;
     this.started = true;
     await this.reload(true);
+    const owner = this.owner();
+    if (owner !== undefined) await this.adoptUnowned(owner).catch(() => undefined);
     this.sync.registerFlusher(OUTBOX_FLUSHER, () => this.flushQueued());
     this.followSession();
     const changes = this.windows.changes.subscribe((topic) => {
@@ -163,7 +165,10 @@ export class AttendanceOutbox implements QueuedWork {
     const running = this.inFlight.get(id);
     if (running && running.marks === marks) return running.result;
     const owner = this.auth.account();
-    const result = this.exclusive(() => this.submitNow(submission, owner));
+    // The marks this screen showed over the school's: the queued copy, which a flush running
+    // now may send before this save. The school holding them is no change of the school's.
+    const shown = this.pendingFor(submission.classRoomId, submission.date)?.entries ?? null;
+    const result = this.exclusive(() => this.submitNow(submission, owner, shown));
     this.inFlight.set(id, { marks, result });
     const forget = () => {
       if (this.inFlight.get(id)?.result === result) this.inFlight.delete(id);
@@ -214,6 +219,7 @@ export class AttendanceOutbox implements QueuedWork {
   private async submitNow(
     submission: AttendanceSubmission,
     owner: Owner,
+    shown: readonly AttendanceEntry[] | null,
   ): Promise<SubmitResult> {
     if (this.connectivity.online()) {
       try {
@@ -223,7 +229,8 @@ export class AttendanceOutbox implements QueuedWork {
           (item) => item.id === idOf(submission) && ownedBy(item, owner),
         );
         const before = queued ? marksOf(queued.entries) : null;
-        return await this.uploadChecked(submission, submission.baseline, owner, before);
+        const seen = [submission.baseline, ...(shown ? [normalizeEntries(shown)] : [])];
+        return await this.uploadChecked(submission, seen, owner, before);
       } catch (error) {
         if (!isConnectionFailure(error)) throw error;
         // Online, yet no answer: the server is down. The retry does not wait for the network.
@@ -235,12 +242,13 @@ export class AttendanceOutbox implements QueuedWork {
   }
 
   /**
-   * The school's sheet first: when it already holds these marks, nothing is sent; when it
-   * changed since `baseline`, nothing is sent either and its version goes to the cache.
+   * The school's sheet first: when it already holds these marks, nothing is sent; when it is
+   * none of the versions `seen` (it changed since), nothing is sent either and its version
+   * goes to the cache.
    */
   private async uploadChecked(
     upload: AttendanceUpload,
-    baseline: readonly NormalizedEntry[],
+    seen: readonly (readonly NormalizedEntry[])[],
     owner: Owner,
     before: string | null,
   ): Promise<SubmitResult> {
@@ -254,7 +262,7 @@ export class AttendanceOutbox implements QueuedWork {
       await this.removeQueued(idOf(upload), owner, before, sheet);
       return 'sent';
     }
-    if (!sameEntries(school, baseline)) {
+    if (!seen.some((version) => sameEntries(school, version))) {
       await this.cache.write(key, sheet, generation);
       return 'conflict';
     }
@@ -310,7 +318,7 @@ export class AttendanceOutbox implements QueuedWork {
   private async replay(item: OutboxItem, owner: Owner): Promise<'next' | 'stalled' | 'stop'> {
     let result: SubmitResult;
     try {
-      result = await this.uploadChecked(item, item.baseline, owner, marksOf(item.entries));
+      result = await this.uploadChecked(item, [item.baseline], owner, marksOf(item.entries));
     } catch (error) {
       // A sign-out meanwhile says nothing about the sheet: it waits for its account.
       if (!this.stillSignedIn(owner)) return 'stop';

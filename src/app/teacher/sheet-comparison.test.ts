@@ -24,11 +24,11 @@ describe('isConnectionFailure', () => {
 });
 
 describe('isPassingFailure (the sheet waits for the next sync)', () => {
-  it.each([0, 408, 429, 500, 502, 503, 504])('status %i keeps the sheet', (status) => {
+  it.each([0, 401, 408, 429, 500, 502, 503, 504])('status %i keeps the sheet', (status) => {
     expect(isPassingFailure(http(status))).toBe(true);
   });
 
-  it.each([400, 401, 403, 404, 409, 422])('status %i rejects the sheet', (status) => {
+  it.each([400, 403, 404, 409, 422])('status %i rejects the sheet', (status) => {
     expect(isPassingFailure(http(status))).toBe(false);
   });
 

@@ -79,6 +79,7 @@ describe('AttendancePage', () => {
     await page.save();
     expect(page.saveState()).toBe('sent');
     expect(page.sheet()?.students[1]?.status).toBe('LATE');
+    TestBed.tick();
 
     page.mark('s1', 'ABSENT');
     bed.school.locked.add(id);
@@ -87,6 +88,50 @@ describe('AttendancePage', () => {
     expect(page.errorKey()).toBe('teacher.attendance.error.locked');
     expect(page.dirty()).toBe(true);
     expect(page.statusOf('s1')).toBe('ABSENT');
+  });
+
+  it('on a sheet changed at the school since it opened, keeps the school’s version on screen and says so; saved again, it goes', async () => {
+    const { bed, page, id } = await openSheet();
+    page.mark('s1', 'LATE');
+    bed.school.edit(id, 's2', 'ABSENT', 'Convocation');
+    await page.save();
+    expect(page.saveState()).toBe('conflict');
+    TestBed.tick();
+    expect(page.statusOf('s1')).toBe('PRESENT');
+    expect(page.statusOf('s2')).toBe('ABSENT');
+    expect(bed.school.calls.filter((call) => call.startsWith('PUT'))).toEqual([]);
+
+    page.mark('s1', 'LATE');
+    await page.save();
+    expect(page.saveState()).toBe('sent');
+    expect(bed.school.sheet(id).students.map((student) => student.status)).toEqual([
+      'LATE',
+      'ABSENT',
+      'ABSENT',
+    ]);
+  });
+
+  it('sends one upload for a double tap', async () => {
+    const { bed, page } = await openSheet();
+    page.mark('s1', 'LATE');
+    await Promise.all([page.save(), page.save()]);
+    expect(bed.school.calls.filter((call) => call.startsWith('PUT'))).toHaveLength(1);
+  });
+
+  it('offers the marks of a refused sheet to take again', async () => {
+    const { bed, page, id } = await openSheet();
+    bed.online.set(false);
+    page.mark('s2', 'LATE');
+    await page.save();
+    bed.online.set(true);
+    bed.school.refusals.set(`PUT ${id}`, 403);
+    await bed.outbox.flushQueued();
+    TestBed.tick();
+    expect(page.refused()?.result).toBe('rejected');
+    expect(page.statusOf('s2')).toBe('PRESENT');
+    page.retakeRefused();
+    expect(page.statusOf('s2')).toBe('LATE');
+    expect(page.dirty()).toBe(true);
   });
 
   it('sets a date after today back to today and ignores an empty pick', async () => {

@@ -5,6 +5,7 @@ import type {
   AttendanceStatus,
   AttendanceUpload,
   SheetStudent,
+  TaggedSheet,
 } from '../teacher-records';
 
 /** How the school's server answers for now. */
@@ -34,6 +35,8 @@ export class FakeSchool {
   /** Calls the school refuses, with the status it answers. */
   readonly refusals = new Map<string, number>();
   assignmentList: Assignment[] = [];
+  /** Whether the school sends a version with each sheet and checks it on a save (412). */
+  versions = true;
   /** Runs before each answer; a test holds an answer back by returning a pending promise. */
   before: (call: string) => Promise<void> = async () => undefined;
 
@@ -49,12 +52,22 @@ export class FakeSchool {
     return structuredClone(this.sheet(id));
   }
 
-  async saveAttendanceSheet({ classRoomId, date, entries }: AttendanceUpload): Promise<void> {
+  async taggedSheet(classRoomId: string, date: string): Promise<TaggedSheet> {
+    const sheet = await this.attendanceSheet(classRoomId, date);
+    return { sheet, etag: this.versions ? tagOf(sheet) : null };
+  }
+
+  async saveAttendanceSheet(
+    { classRoomId, date, entries }: AttendanceUpload,
+    etag: string | null = null,
+  ): Promise<void> {
     const id = `${classRoomId}|${date}`;
     await this.answer(`PUT ${id}`);
     if (this.fault !== 'timeout') this.failIfFaulty();
     if (this.locked.has(id)) throw httpError(422, { code: 'error.term_locked' });
     const sheet = this.sheet(id);
+    if (this.versions && etag !== null && etag !== tagOf(sheet))
+      throw httpError(412, { code: 'error.precondition_failed' });
     for (const entry of entries) {
       const student = sheet.students.find((row) => row.studentId === entry.studentId);
       if (!student) throw httpError(422, { code: 'error.validation' });
@@ -97,6 +110,12 @@ export class FakeSchool {
     if (this.fault === 'unreachable' || this.fault === 'timeout') throw httpError(0, null);
     if (typeof this.fault === 'number') throw httpError(this.fault, { code: 'error.injected' });
   }
+}
+
+function tagOf(sheet: AttendanceSheet): string {
+  return JSON.stringify(
+    sheet.students.map((s) => [s.studentId, s.status, s.justified, s.justification]),
+  );
 }
 
 export function httpError(status: number, body: unknown): HttpErrorResponse {

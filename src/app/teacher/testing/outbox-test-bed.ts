@@ -1,7 +1,18 @@
-import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
+import {
+  EnvironmentInjector,
+  type EnvironmentProviders,
+  type Provider,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../core/auth/auth.service';
+import { TokenStore } from '../../core/auth/token-store';
+import { APP_FOREGROUND } from '../../core/platform/app-foreground';
+import { CROSS_WINDOW } from '../../core/platform/cross-window';
+import { SharedWindows } from '../../core/platform/testing/shared-windows';
 import { CacheStore } from '../../core/offline/cache-store';
 import { ConnectivityMonitor } from '../../core/offline/connectivity-monitor';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
@@ -20,18 +31,28 @@ export function setUpOutbox(
   options: {
     stored?: Record<string, string>;
     providers?: (Provider | EnvironmentProviders)[];
+    /** The account signed in; null for a session older than accounts on the device. */
+    account?: string | null;
   } = {},
 ) {
   const store = new MemoryKeyValueStore(options.stored);
   const school = new FakeSchool();
   const online = signal(true);
   const authenticated = signal(true);
+  const account = signal<string | null>(
+    options.account === undefined ? 'prof@ecole.mr' : options.account,
+  );
+  const windows = new SharedWindows();
+  const foreground = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: TeacherApi, useValue: school },
       { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
-      { provide: AuthService, useValue: { isAuthenticated: authenticated } },
+      { provide: AuthService, useValue: { isAuthenticated: authenticated, account } },
+      { provide: TokenStore, useValue: { peek: () => ({ role: 'ENSEIGNANT' }) } },
+      { provide: CROSS_WINDOW, useFactory: () => windows.window() },
+      { provide: APP_FOREGROUND, useValue: foreground.asObservable() },
       ...(options.providers ?? []),
     ],
   });
@@ -41,14 +62,27 @@ export function setUpOutbox(
     school,
     online,
     authenticated,
+    account,
+    windows,
+    foreground,
     cache: TestBed.inject(CacheStore),
     get outbox() {
       return outbox;
     },
     async restart(): Promise<AttendanceOutbox> {
-      outbox = TestBed.runInInjectionContext(() => new AttendanceOutbox());
-      await outbox.init();
+      outbox = await this.secondWindow();
       return outbox;
+    },
+    /** Another run of the app over the same device store: a second tab, or a restart. */
+    async secondWindow(): Promise<AttendanceOutbox> {
+      // Its own locks' and messages' end, over the same device store.
+      const injector = createEnvironmentInjector(
+        [{ provide: CROSS_WINDOW, useValue: windows.window() }],
+        TestBed.inject(EnvironmentInjector),
+      );
+      const other = runInInjectionContext(injector, () => new AttendanceOutbox());
+      await other.init();
+      return other;
     },
     /** The attendance screen's save: the marks over the sheet the teacher sees. */
     submission(
