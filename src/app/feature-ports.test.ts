@@ -40,9 +40,14 @@ describe('lazyQueuedWork', () => {
   @Injectable({ providedIn: 'root' })
   class FakeOutbox implements QueuedWork {
     readonly pendingCount = signal(2);
+    readonly waitingCount = signal(1);
     inits = 0;
+    discards = 0;
     init = async () => {
       this.inits++;
+    };
+    discard = async () => {
+      this.discards++;
     };
   }
 
@@ -130,5 +135,23 @@ describe('lazyQueuedWork', () => {
     TestBed.tick();
     expect(loads).toEqual(['failed', 'loaded']);
     expect(work.pendingCount()).toBe(2);
+  });
+
+  it.each([
+    ['a device without a queue fetches nothing', false, 0],
+    ['a queue on the device is thrown away through the outbox', true, 1],
+  ])('the confirmed sign-out: %s', async (_name, queued, discards) => {
+    const { work, loads, outbox } = setUp('PARENT', { queued });
+    await work.discard();
+    expect(loads).toHaveLength(discards);
+    if (discards) expect(outbox().discards).toBe(1);
+  });
+
+  it('tells the sign-in screen how many sheets wait, once the outbox is there', async () => {
+    const { work } = setUp('signed out');
+    expect(work.waitingCount()).toBe(0);
+    await work.init();
+    await TestBed.inject(ApplicationRef).whenStable();
+    await vi.waitFor(() => expect(work.waitingCount()).toBe(1));
   });
 });

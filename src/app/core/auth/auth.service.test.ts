@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { PUSH_REGISTRATION } from '../push-registration';
+import { QUEUED_WORK } from '../queued-work';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import {
+  ACCOUNT_KEY,
   AuthService,
   BAD_TOKEN_ANSWER,
   DEFAULT_LIFETIME_SECONDS,
@@ -287,6 +289,49 @@ describe('AuthService', () => {
   });
 });
 
+describe('the account on the device', () => {
+  it('records the identifier signed in with, trimmed and lower-cased, and keeps it through a forced sign-out', async () => {
+    const { http, store } = await setUpHttp();
+    const auth = TestBed.inject(AuthService);
+    const signingIn = auth.loginStaff('  Prof.Ba@Ecole.MR ', 'secret');
+    await settle();
+    const request = http.expectOne(`${AUTH}/login`);
+    expect(request.request.body).toEqual({ identifier: '  Prof.Ba@Ecole.MR ', password: 'secret' });
+    request.flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 60, role: 'ENSEIGNANT' });
+    await signingIn;
+    expect(auth.account()).toBe('prof.ba@ecole.mr');
+    expect(store.entries.get(ACCOUNT_KEY)).toBe('prof.ba@ecole.mr');
+
+    // A refused renewal: signed out, but the account stays, as whose the unsent work is.
+    const renewal = auth.refresh();
+    await settle();
+    http.expectOne(`${AUTH}/refresh`).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    http.match(`${AUTH}/logout`).forEach((logout) => logout.flush(null));
+    await renewal;
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(auth.account()).toBe('prof.ba@ecole.mr');
+    await auth.forgetAccount();
+    expect(store.entries.has(ACCOUNT_KEY)).toBe(false);
+  });
+
+  it('takes the session another window renewed instead of signing out on its spent token', async () => {
+    const { http, secure } = await setUpHttp({ session: teacher });
+    const auth = TestBed.inject(AuthService);
+    await auth.restore();
+    const renewal = auth.renew();
+    await settle();
+    // The other window renewed first: the device now holds its new tokens.
+    secure.entries.set('nv.auth.access', 'a2');
+    secure.entries.set('nv.auth.refresh', 'r2');
+    http.expectOne(`${AUTH}/refresh`).flush(null, { status: 401, statusText: 'Unauthorized' });
+    const outcome = await renewal;
+    expect(outcome).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r2' } });
+    expect(auth.isAuthenticated()).toBe(true);
+    http.expectNone(`${AUTH}/logout`);
+  });
+});
+
 describe('SessionService.logout', () => {
   it('deregisters push first, then signs out, then opens /login replacing the entry', async () => {
     let release = () => undefined as void;
@@ -312,5 +357,36 @@ describe('SessionService.logout', () => {
     await leaving;
     expect(navigations).toEqual(['/login']);
     expect(vi.mocked(router.navigateByUrl).mock.calls[0][1]).toMatchObject({ replaceUrl: true });
+  });
+
+  it('throws away the account’s unsent work before the sign-out, then forgets the account', async () => {
+    const steps: string[] = [];
+    const { http, store } = await setUpHttp({
+      session: teacher,
+      providers: [
+        {
+          provide: PUSH_REGISTRATION,
+          useValue: { disable: async () => undefined, enable: async () => undefined },
+        },
+        {
+          provide: QUEUED_WORK,
+          useValue: {
+            discard: async () => {
+              steps.push('discard');
+            },
+          },
+        },
+      ],
+    });
+    await store.set(ACCOUNT_KEY, 'prof@ecole.mr');
+    const auth = TestBed.inject(AuthService);
+    await auth.restore();
+    const leaving = TestBed.inject(SessionService).logout();
+    await settle();
+    expect(steps).toEqual(['discard']);
+    http.expectOne(`${AUTH}/logout`).flush(null);
+    await leaving;
+    expect(auth.account()).toBeNull();
+    expect(store.entries.has(ACCOUNT_KEY)).toBe(false);
   });
 });

@@ -95,6 +95,7 @@ describe('storms and stalls', () => {
 
   it('ends a sync started while a flush is stalled when the time limit does, keeping the queue', async () => {
     const { http, store } = await setUp({
+      session: { ...session, role: 'ENSEIGNANT' },
       providers: [
         {
           provide: ConnectivityMonitor,
@@ -129,9 +130,9 @@ describe('storms and stalls', () => {
     expect(stalled.cancelled).toBe(true);
     expect(sync.state()).toBe('idle');
     expect(refresher).toHaveBeenCalledTimes(1);
-    // The save waited for the flush, then its own upload stalled too: queued, not lost.
+    // The save waited for the flush, then its own check of the sheet stalled too: queued, not lost.
     await settle();
-    http.expectOne((request) => request.method === 'PUT');
+    http.expectOne((request) => request.url === `${API}/attendance/sheet`);
     expect(await save).toBe('queued');
     expect(outbox.pendingCount()).toBe(1);
     expect(JSON.parse((await store.get(OUTBOX_STORAGE_KEY)) ?? '[]')).toHaveLength(1);

@@ -26,6 +26,7 @@ function placeholders(text: string): string[] {
 // The texts that the app fills in; every other text must hold none.
 const FILLED: [string, string[]][] = [
   ['login.resendIn', ['seconds']],
+  ['login.sheetsWaiting', ['count']],
   ['logout.messageUnsent', ['count']],
   ['child.yearFees', ['parts']],
   ['pay.installments', ['count']],

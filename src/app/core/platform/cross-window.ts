@@ -1,5 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 
 /**
  * What the app's windows share: the web build open in two tabs, or a second run of the app
