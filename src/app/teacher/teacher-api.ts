@@ -3,12 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { injectApiBase } from '../core/http/api-url';
 import { BadReplyError, isJsonObject, listReply, objectReply } from '../core/http/reply-check';
-import type {
-  Assignment,
-  AttendanceSheet,
-  AttendanceUpload,
-  TaggedSheet,
-} from './teacher-records';
+import type { Assignment, AttendanceSheet, AttendanceUpload, TaggedSheet } from './teacher-records';
 
 /**
  * The teacher section of the school-management API. Results are the records as sent, once
