@@ -125,7 +125,9 @@ export class AttendanceOutbox implements QueuedWork {
     this.sync.registerFlusher(OUTBOX_FLUSHER, () => this.flushQueued());
     this.followSession();
     const changes = this.windows.changes.subscribe((topic) => {
-      if (topic === OUTBOX_STORAGE_KEY) void this.reload().catch(() => undefined);
+      // A message, or the storage key itself under the store's prefix.
+      if (topic.endsWith(OUTBOX_STORAGE_KEY) || topic.endsWith(OUTBOX_OUTCOMES_KEY))
+        void this.reload().catch(() => undefined);
     });
     const shown = this.foreground.subscribe(() => this.trigger());
     this.destroyRef.onDestroy(() => {

@@ -10,7 +10,10 @@ export interface CrossWindow {
   withLock<T>(name: string, operation: () => Promise<T>): Promise<T>;
   /** Tells the other windows that `topic` changed. */
   announce(topic: string): void;
-  /** The topics other windows announced. */
+  /**
+   * The topics other windows announced, and the keys of the browser storage they changed (a
+   * storage event comes once this window reads the new value, which a message may outrun).
+   */
   readonly changes: Observable<string>;
 }
 
@@ -49,6 +52,9 @@ export class BrowserCrossWindow implements CrossWindow {
     this.channel = Channel ? new Channel(CHANNEL) : null;
     this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (typeof event.data === 'string') this.subject.next(event.data);
+    });
+    window?.addEventListener('storage', (event: StorageEvent) => {
+      if (event.key !== null) this.subject.next(event.key);
     });
   }
 
