@@ -4,7 +4,6 @@ import { PUSH_REGISTRATION } from '../push-registration';
 import { QUEUED_WORK } from '../queued-work';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import {
-  ACCOUNT_KEY,
   AuthService,
   BAD_TOKEN_ANSWER,
   DEFAULT_LIFETIME_SECONDS,
@@ -13,6 +12,7 @@ import {
 } from './auth.service';
 import { type Session } from './session';
 import { SessionService } from './session.service';
+import { ACCOUNT_KEY } from './signed-in-account';
 
 const AUTH = `${TEST_API}/api/v1/auth`;
 const teacher: Session = {
@@ -300,7 +300,9 @@ describe('the account on the device', () => {
     request.flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 60, role: 'ENSEIGNANT' });
     await signingIn;
     expect(auth.account()).toBe('prof.ba@ecole.mr');
-    expect(store.entries.get(ACCOUNT_KEY)).toBe('prof.ba@ecole.mr');
+    expect(JSON.parse(store.entries.get(ACCOUNT_KEY) ?? 'null')).toEqual({
+      identifier: 'Prof.Ba@Ecole.MR',
+    });
 
     // A refused renewal: signed out, but the account stays, as whose the unsent work is.
     const renewal = auth.refresh();
@@ -378,7 +380,7 @@ describe('SessionService.logout', () => {
         },
       ],
     });
-    await store.set(ACCOUNT_KEY, 'prof@ecole.mr');
+    await store.set(ACCOUNT_KEY, JSON.stringify({ identifier: 'prof@ecole.mr' }));
     const auth = TestBed.inject(AuthService);
     await auth.restore();
     const leaving = TestBed.inject(SessionService).logout();
