@@ -40,7 +40,7 @@ describe('HTTP conventions', () => {
     ]);
     expect(
       String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/),
-    ).toEqual(['authorization', 'accept-language', 'content-type']);
+    ).toEqual(['authorization', 'accept-language', 'content-type', 'if-match']);
   });
 
   it('exposes the document headers to the app and nothing to other origins', async () => {
@@ -52,7 +52,7 @@ describe('HTTP conventions', () => {
     });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4300');
     expect(allowed.headers['access-control-expose-headers']).toBe(
-      'Content-Type, Content-Disposition',
+      'Content-Type, Content-Disposition, ETag',
     );
     const other = await app.inject({
       method: 'GET',
