@@ -35,9 +35,9 @@ export default defineConfig({
       ],
     },
     viewport: { width: 390, height: 844 },
-    // The service worker would answer requests out of reach of a test's routes; the tests of
-    // the offline shell allow it.
-    serviceWorkers: 'block',
+    // As users run the web build: its worker keeps the app's files and leaves API requests to
+    // the network, where the tests' routes and the browser's offline mode reach them.
+    serviceWorkers: 'allow',
     locale: 'fr-FR',
     // Nouakchott's, which is UTC, as the demo API's dates.
     timezoneId: 'Africa/Nouakchott',

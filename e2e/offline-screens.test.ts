@@ -61,6 +61,21 @@ test.describe('screens offline', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'hors connexion' })).toHaveCount(0);
   });
 
+  test('the sign-out confirmation, fetched when idle, still opens offline', async ({
+    page,
+    context,
+  }) => {
+    await reloadPreloadedThenCutOff(page, context);
+    await page.locator('app-children app-logout-button button').click();
+    await expect(page.locator('ion-alert')).toContainText('Se déconnecter');
+  });
+});
+
+test.describe('screens whose code is still to come', () => {
+  // Once installed, the worker holds every screen's code: these need the page of a first visit,
+  // before the worker is in place, whose screens still come from the network.
+  test.use({ serviceWorkers: 'block' });
+
   test('a screen whose code was never fetched says so offline, stays put, and opens once retried online', async ({
     page,
     context,
@@ -101,14 +116,5 @@ test.describe('screens offline', () => {
     await notice.getByRole('button', { name: 'إعادة التحميل' }).click();
     await expect(cards(page)).toHaveCount(3);
     await expect(notice).toHaveCount(0);
-  });
-
-  test('the sign-out confirmation, fetched when idle, still opens offline', async ({
-    page,
-    context,
-  }) => {
-    await reloadPreloadedThenCutOff(page, context);
-    await page.locator('app-children app-logout-button button').click();
-    await expect(page.locator('ion-alert')).toContainText('Se déconnecter');
   });
 });

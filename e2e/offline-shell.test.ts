@@ -2,8 +2,6 @@ import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
 
-test.use({ serviceWorkers: 'allow' });
-
 /** Waits until the service worker controls the page and holds the app's files. */
 async function shellReady(page: Page) {
   await expect
@@ -81,9 +79,6 @@ test.describe('offline shell of the web build', () => {
       )
       .toBe(true);
     await shellReady(page);
-    // The browser's offline mode may not reach the requests the worker makes itself: the API
-    // drops them too, as a network that is gone would.
-    await api.fail({ path: '/api/', drop: true, count: 1000 });
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('app-children button.card')).toHaveCount(3);

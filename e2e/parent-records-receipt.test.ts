@@ -58,18 +58,18 @@ test.describe('receipt', () => {
     expect(asked.map((request) => request.query)).toEqual([{ format: 'a4' }]);
   });
 
-  test('a refusal says what happened: 403 and 500', async ({ page }) => {
+  test('a failure says what happened: 403, 500 and another refusal', async ({ page }) => {
     const paymentId = await openReceipt(page);
     const path = `/api/v1/parent/receipts/${paymentId}.pdf`;
-    await api.fail({ path, status: 403 });
-    await downloadButton(page).click();
-    await expect(page.getByRole('alert')).toHaveText("Vous n'avez pas accès à ce reçu.");
-
-    await api.fail({ path, status: 500 });
-    await downloadButton(page).click();
-    await expect(page.getByRole('alert')).toHaveText(
-      'Le téléchargement a échoué. Réessayez dans un instant.',
-    );
+    for (const [status, text] of [
+      [403, "Vous n'avez pas accès à ce reçu."],
+      [500, 'Le service est momentanément indisponible. Réessayez plus tard.'],
+      [409, 'Le téléchargement a échoué. Réessayez dans un instant.'],
+    ] as const) {
+      await api.fail({ path, status });
+      await downloadButton(page).click();
+      await expect(page.getByRole('alert')).toHaveText(text);
+    }
   });
 
   test('offline the button is disabled with the notice, and comes back with the connection', async ({

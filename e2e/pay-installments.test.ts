@@ -229,6 +229,8 @@ test.describe("a school's ordering policy", () => {
     await page.goto('/login');
     await page.locator('#login-phone').fill('44556677');
     await page.getByRole('button', { name: 'Recevoir un code' }).click();
+    // The code exists once the request has reached the server: its field says so.
+    await expect(page.locator('#login-code')).toBeVisible();
     await page.locator('#login-code').fill(await api.otp('+22244556677'));
     await expect(page).toHaveURL(/\/tabs\/children$/);
   });

@@ -3,6 +3,7 @@ import { SlidingWindowLimiter } from './auth/rate-limiter';
 import { TokenRegistry } from './auth/tokens';
 import { isoDate } from './data/calendar';
 import { seedDataset, type Dataset } from './data/dataset';
+import { IdempotentAnswers } from './http/idempotency';
 
 const FAILED_LOGINS_PER_WINDOW = 5;
 const FAILED_LOGIN_WINDOW_MS = 10 * 60_000;
@@ -19,6 +20,8 @@ export class Demo {
   tokens!: TokenRegistry;
   /** Failed password sign-ins by identifier. */
   failedLogins!: SlidingWindowLimiter;
+  /** First answers to sends that carry an Idempotency-Key. */
+  idempotentAnswers!: IdempotentAnswers;
 
   constructor(private readonly config: DemoConfig) {
     this.reset();
@@ -33,6 +36,7 @@ export class Demo {
       FAILED_LOGIN_WINDOW_MS,
       this.config.now,
     );
+    this.idempotentAnswers = new IdempotentAnswers(this.config.now);
   }
 
   now(): number {

@@ -71,7 +71,13 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type', 'If-Match'],
+    allowedHeaders: [
+      'Authorization',
+      'Accept-Language',
+      'Content-Type',
+      'If-Match',
+      'Idempotency-Key',
+    ],
     exposedHeaders: ['Content-Type', 'Content-Disposition', 'ETag'],
     maxAge: 600,
   });

@@ -22,8 +22,17 @@ const send = (
   url: string,
   token: string,
   payload: object,
+  key?: string,
 ): Promise<LightMyRequestResponse> =>
-  server.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+  server.app.inject({
+    method,
+    url,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
+    payload,
+  });
 
 async function json<T>(url: string, token = parent): Promise<T> {
   const response = await get(server.app, url, token);
@@ -99,6 +108,26 @@ describe('announcements', () => {
 });
 
 describe('threads', () => {
+  it('a new thread and a reply sent again with their Idempotency-Key are made once', async () => {
+    const request = { studentId: '7', subject: 'Cantine', body: 'Le menu est-il publié ?' };
+    const first = await send('POST', '/api/v1/parent/threads', parent, request, 'k-thread');
+    const again = await send('POST', '/api/v1/parent/threads', parent, request, 'k-thread');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    const threads = await json<{ subject: string }[]>('/api/v1/parent/threads');
+    expect(threads.filter((thread) => thread.subject === 'Cantine')).toHaveLength(1);
+
+    const url = '/api/v1/parent/threads/501/messages';
+    const before = (await json<unknown[]>(url)).length;
+    for (let round = 0; round < 2; round++) {
+      expect((await send('POST', url, parent, { body: 'Merci' }, 'k-reply')).statusCode).toBe(201);
+    }
+    expect(await json<unknown[]>(url)).toHaveLength(before + 1);
+    // Another key is another message.
+    await send('POST', url, parent, { body: 'Merci' }, 'k-other');
+    expect(await json<unknown[]>(url)).toHaveLength(before + 2);
+  });
+
   it('lists the parent’s threads, one closed, and one thread’s messages as a page object', async () => {
     const threads =
       await json<{ threadId: string; status: string; lastMessageAt: string }[]>(

@@ -27,7 +27,8 @@ describe('HTTP conventions', () => {
       headers: {
         origin: APP_ORIGIN,
         'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization,accept-language,content-type',
+        'access-control-request-headers':
+          'authorization,accept-language,content-type,idempotency-key',
       },
     });
     expect(response.statusCode).toBe(204);
@@ -40,7 +41,7 @@ describe('HTTP conventions', () => {
     ]);
     expect(
       String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/),
-    ).toEqual(['authorization', 'accept-language', 'content-type', 'if-match']);
+    ).toEqual(['authorization', 'accept-language', 'content-type', 'if-match', 'idempotency-key']);
   });
 
   it('exposes the document headers to the app and nothing to other origins', async () => {

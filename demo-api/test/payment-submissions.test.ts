@@ -62,7 +62,7 @@ function openMonths(studentId: string): InvoiceRecord[] {
 function submit(
   childId: string,
   invoiceIds: string[],
-  options: { account?: string; ref?: string; proof?: Buffer; token?: string } = {},
+  options: { account?: string; ref?: string; proof?: Buffer; token?: string; key?: string } = {},
 ) {
   const { payload, contentType } = multipart([
     ...invoiceIds.map((id): Part => ['invoiceIds', id]),
@@ -73,7 +73,11 @@ function submit(
   return server.app.inject({
     method: 'POST',
     url: `${BASE}/children/${childId}/payment-submissions`,
-    headers: { authorization: `Bearer ${options.token ?? parentOne}`, 'content-type': contentType },
+    headers: {
+      authorization: `Bearer ${options.token ?? parentOne}`,
+      'content-type': contentType,
+      ...(options.key === undefined ? {} : { 'idempotency-key': options.key }),
+    },
     payload,
   });
 }
@@ -306,5 +310,48 @@ describe('a transfer under review from another phone (test control)', () => {
     expect(
       (await post(server.app, '/__test/payment-submissions', { studentId: '99' })).statusCode,
     ).toBe(404);
+  });
+});
+
+describe('a submission sent again with its Idempotency-Key', () => {
+  it('answers the first answer again and makes one submission, for 24 hours', async () => {
+    const [month] = openMonths('7');
+    const key = '0b6f4bd8-5a1e-4f0e-9d7e-3c2a1f4e8b10';
+    const before = (await submissions('7')).length;
+    const first = await submit('7', [month!.invoiceId], { key });
+    expect(first.statusCode).toBe(201);
+    const again = await submit('7', [month!.invoiceId], { key });
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(await submissions('7')).toHaveLength(before + 1);
+
+    // A day later the key is forgotten: the same send is judged anew, and refused as pending.
+    server.clock.advance(24 * 60 * 60_000);
+    const token = (await signInWithCode(server)).accessToken;
+    const late = await submit('7', [month!.invoiceId], { key, token });
+    expect(late.statusCode).toBe(409);
+    expect(late.json()).toMatchObject({ code: 'error.submission_already_pending' });
+  });
+
+  it('keeps keys apart by family and never keeps a refusal', async () => {
+    const [month] = openMonths('7');
+    const key = 'same-key';
+    const refused = await submit('7', [month!.invoiceId], { key, ref: '   ' });
+    expect(refused.statusCode).toBe(422);
+    const accepted = await submit('7', [month!.invoiceId], { key });
+    expect(accepted.statusCode).toBe(201);
+    const parentTwo = (await signInWithCode(server, PARENT_TWO)).accessToken;
+    // Their school takes the year's last month first.
+    const other = openMonths('31').at(-1);
+    const theirs = await submit('31', [other!.invoiceId], { key, token: parentTwo });
+    expect(theirs.statusCode).toBe(201);
+    expect(theirs.json().submissionId).not.toBe(accepted.json().submissionId);
+  });
+
+  it('refuses a key that is not one', async () => {
+    const [month] = openMonths('7');
+    const response = await submit('7', [month!.invoiceId], { key: 'a b' });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toMatchObject({ code: 'error.validation' });
   });
 });

@@ -133,6 +133,11 @@ describe('test controls', () => {
     ['a pass that also drops', { path: '/api/v1', pass: true, drop: true }],
     ['a wrapping with a status', { path: '/api/v1', wrap: 'content', status: 200 }],
     ['a wrapping that does not pass', { path: '/api/v1', wrap: 'content', pass: false }],
+    ['a lost answer with a status', { path: '/api/v1', lose: true, status: 500 }],
+    ['a lost answer that also drops', { path: '/api/v1', lose: true, drop: true }],
+    ['a trickle that also drops', { path: '/api/v1', trickleMs: 100, drop: true }],
+    ['a trickle of 0 ms', { path: '/api/v1', trickleMs: 0 }],
+    ['a lost answer that trickles', { path: '/api/v1', lose: true, trickleMs: 100 }],
   ])('refuse a failure with %s with 422', async (_case, body) => {
     const { app } = withControls();
     const response = await post(app, '/__test/fail', body);

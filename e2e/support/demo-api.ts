@@ -26,6 +26,10 @@ export interface InjectedFailure {
   wrap?: 'content';
   /** Never answer: the connection stays open until the client gives up or the next reset. */
   stall?: boolean;
+  /** Let the real route run, then destroy the connection: the answer is lost on the way. */
+  lose?: boolean;
+  /** Let the real route answer, its body in four pieces this long apart (1 to 60000 ms). */
+  trickleMs?: number;
 }
 
 export interface RecordedRequest {
@@ -64,6 +68,8 @@ export function demoApi(request: APIRequestContext) {
     payloads: async () => ok(await request.post(`${base}/__test/payloads`)),
     fail: async (failure: InjectedFailure) =>
       ok(await request.post(`${base}/__test/fail`, { data: failure })),
+    /** Forgets the rules still queued; data and sessions stay. */
+    clearFailures: async () => ok(await request.delete(`${base}/__test/fail`)),
     tokenLifetime: async (accessTokenSeconds: number) =>
       ok(await request.post(`${base}/__test/token-lifetime`, { data: { accessTokenSeconds } })),
     /** Ends every session: the next request and its renewal are refused. */

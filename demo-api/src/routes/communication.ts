@@ -7,6 +7,7 @@ import type { LessonRecord } from '../data/timetables';
 import type { Demo } from '../demo';
 import { ApiError, forbidden, invalidInput, notFound, unauthorized } from '../http/api-error';
 import { principalOf, requireRole } from '../http/authenticate';
+import { idempotent } from '../http/idempotency';
 import { renderAnnouncementPdf, renderAnnouncementPng } from '../pdf/announcement-attachment';
 
 export interface CommunicationRoutesOptions {
@@ -40,6 +41,8 @@ export const communicationRoutes: FastifyPluginAsync<CommunicationRoutesOptions>
   // Never reset: an identifier handed out before a reset is not given to anything else after it.
   let lastId = 9000;
   const nextId = () => ++lastId;
+
+  const once = idempotent(() => demo.idempotentAnswers);
 
   const accountOf = (request: FastifyRequest): Account => {
     const account = demo.dataset.accounts.find(
@@ -142,6 +145,7 @@ export const communicationRoutes: FastifyPluginAsync<CommunicationRoutesOptions>
     '/parent/threads',
     {
       preValidation: parentOnly,
+      ...once,
       schema: {
         body: {
           type: 'object',
@@ -203,6 +207,7 @@ export const communicationRoutes: FastifyPluginAsync<CommunicationRoutesOptions>
     '/parent/threads/:threadId/messages',
     {
       preValidation: parentOnly,
+      ...once,
       schema: {
         body: {
           type: 'object',

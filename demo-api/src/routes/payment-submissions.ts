@@ -18,6 +18,7 @@ import {
 import type { Demo } from '../demo';
 import { invalidInput, notFound } from '../http/api-error';
 import { requireRole } from '../http/authenticate';
+import { idempotent } from '../http/idempotency';
 
 export interface PaymentRoutesOptions {
   demo: Demo;
@@ -63,7 +64,9 @@ export const paymentSubmissionRoutes: FastifyPluginAsync<PaymentRoutesOptions> =
     return { content, totalElements: content.length };
   });
 
-  app.post<ChildParams>('/children/:childId/payment-submissions', async (request, reply) => {
+  const once = idempotent(() => demo.idempotentAnswers);
+
+  app.post<ChildParams>('/children/:childId/payment-submissions', once, async (request, reply) => {
     const child = childOf(request);
     if (!request.isMultipart()) throw invalidInput();
     const input: SubmissionInput = {

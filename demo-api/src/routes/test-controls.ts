@@ -62,6 +62,8 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
             pass: { type: 'boolean' },
             wrap: { type: 'string', enum: ['content'] },
             stall: { type: 'boolean' },
+            lose: { type: 'boolean' },
+            trickleMs: { type: 'integer', minimum: 1, maximum: 60_000 },
           },
         },
       },
@@ -75,6 +77,12 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
       return reply.code(204).send();
     },
   );
+
+  // The rules still queued go, and nothing else: the data and the sessions stay.
+  app.delete('/fail', async (_request, reply) => {
+    controls.failures.clear();
+    return reply.code(204).send();
+  });
 
   app.post<{ Body: { accessTokenSeconds: number } }>(
     '/token-lifetime',

@@ -7,7 +7,9 @@ export type InjectedAnswer =
   /** The real route answers; `wrap` turns a list into a page object. */
   | { kind: 'pass'; wrap: 'content' | null }
   /** Never answer: the connection stays open until the client gives up. */
-  | { kind: 'stall' };
+  | { kind: 'stall' }
+  /** The real route runs (what it stores stays), then the connection is destroyed: a lost answer. */
+  | { kind: 'lose' };
 
 export interface FailureRule {
   method: string | null;
@@ -17,6 +19,8 @@ export interface FailureRule {
   answer: InjectedAnswer;
   /** How long the answer (or the drop) is held back. */
   delayMs: number;
+  /** With a real answer: its body goes out in four pieces, this long apart (0: at once). */
+  trickleMs: number;
 }
 
 /** A rule as the browser tests post it. */
@@ -33,6 +37,8 @@ export interface FailureRequest {
   pass?: boolean;
   wrap?: 'content';
   stall?: boolean;
+  lose?: boolean;
+  trickleMs?: number;
 }
 
 const DEFAULT_BODY = { code: 'error.injected' };
@@ -49,12 +55,29 @@ export function failureRuleFrom(request: FailureRequest): FailureRule | { refuse
     remaining: request.count ?? 1,
     answer,
     delayMs: request.delayMs ?? 0,
+    trickleMs: request.trickleMs ?? 0,
   };
 }
 
 function answerOf(request: FailureRequest): InjectedAnswer | { refused: string } {
-  const { status, body, html, drop, pass, wrap, stall, delayMs } = request;
+  const { status, body, html, drop, pass, wrap, stall, lose, delayMs, trickleMs } = request;
   const failing = status !== undefined || body !== undefined || html !== undefined;
+  if (trickleMs !== undefined) {
+    if (failing || drop || stall || lose || pass === false) {
+      return {
+        refused: 'trickleMs sends the real answer: it takes no status, body, drop, stall or lose',
+      };
+    }
+    return { kind: 'pass', wrap: wrap ?? null };
+  }
+  if (lose) {
+    if (failing || drop || pass || wrap || stall || trickleMs !== undefined) {
+      return {
+        refused: 'lose runs the real route: it takes no status, body, drop, pass, wrap or stall',
+      };
+    }
+    return { kind: 'lose' };
+  }
   if (stall) {
     if (failing || drop || pass || wrap || delayMs !== undefined) {
       return {

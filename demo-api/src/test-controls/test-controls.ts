@@ -1,8 +1,9 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../demo';
 import { principalOf } from '../http/authenticate';
 import { FailureInjector, type FailureRule } from './failure-injector';
-import { HeldRequests } from './held-requests';
+import { type HeldConnection, HeldRequests } from './held-requests';
 import { RequestRecorder } from './request-recorder';
 
 /** What the browser tests can see and steer; exists only when the server runs with test controls. */
@@ -69,7 +70,7 @@ export class TestControls {
       return reply;
     }
     this.matched.set(request, rule);
-    if (answer.kind === 'pass') return undefined;
+    if (answer.kind === 'pass' || answer.kind === 'lose') return undefined;
     // CORS headers are already on the reply, so the browser can read the injected status.
     return reply.code(answer.status).type(answer.contentType).send(answer.payload);
   };
@@ -96,11 +97,32 @@ export class TestControls {
   /** Holds a finished answer back for rules with a delay; a client that gives up meanwhile simply gets nothing. */
   readonly delayAnswer = async (
     request: FastifyRequest,
-    _reply: FastifyReply,
+    reply: FastifyReply,
     payload: unknown,
   ): Promise<unknown> => {
-    const delayMs = this.matched.get(request)?.delayMs ?? 0;
+    const rule = this.matched.get(request);
+    const delayMs = rule?.delayMs ?? 0;
     if (delayMs > 0) await this.held.wait(request.raw.socket, delayMs);
+    // The route has done its work; the client never hears of it.
+    if (rule?.answer.kind === 'lose') (request.raw.socket as HeldConnection).destroy?.();
+    if (rule && rule.trickleMs > 0) return this.trickle(request, reply, payload, rule.trickleMs);
     return payload;
   };
+
+  /** The answer's body in four pieces, `ms` apart, its length announced: a slow link that keeps moving. */
+  private trickle(request: FastifyRequest, reply: FastifyReply, payload: unknown, ms: number) {
+    const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(String(payload ?? ''));
+    reply.header('content-length', bytes.length);
+    const size = Math.max(1, Math.ceil(bytes.length / 4));
+    const held = this.held;
+    const socket = request.raw.socket;
+    return Readable.from(
+      (async function* () {
+        for (let start = 0; start < bytes.length; start += size) {
+          if (start > 0 && !(await held.wait(socket, ms))) return;
+          yield bytes.subarray(start, start + size);
+        }
+      })(),
+    );
+  }
 }

@@ -180,7 +180,8 @@ describe('announcementMessageKey', () => {
   it.each<[string, unknown, string]>([
     ['no answer', new HttpErrorResponse({ status: 0 }), 'announcements.error.network'],
     ['404', new HttpErrorResponse({ status: 404 }), 'announcements.error.notFound'],
-    ['500', new HttpErrorResponse({ status: 500 }), 'announcements.error.generic'],
+    ['500', new HttpErrorResponse({ status: 500 }), 'announcements.error.unavailable'],
+    ['409', new HttpErrorResponse({ status: 409 }), 'announcements.error.generic'],
     ['a file that could not be written', new Error('write failed'), 'announcements.error.generic'],
     ['a body that is no document', new UnavailableDocumentError(), 'errors.documentUnavailable'],
   ])('%s', (_case, error, key) => {

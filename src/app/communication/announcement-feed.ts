@@ -1,5 +1,6 @@
 import { computed, effect, inject, signal, untracked } from '@angular/core';
-import { errorStatus } from '../core/http/api-error';
+import { failureKey } from '../core/http/api-error';
+import type { DownloadProgress, ProgressListener } from '../core/http/document-download';
 import { LocaleService } from '../core/i18n/locale.service';
 import { screenData } from '../core/offline/screen-data';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
@@ -14,16 +15,18 @@ import type { Announcement, AnnouncementPage, DownloadedAttachment } from './com
 export interface AnnouncementSource {
   key: string;
   page: (page: number) => Promise<AnnouncementPage>;
-  attachment: (announcementId: string) => Promise<DownloadedAttachment>;
+  attachment: (
+    announcementId: string,
+    onProgress: ProgressListener,
+  ) => Promise<DownloadedAttachment>;
 }
 
 /** What a failed download says. */
 export function announcementMessageKey(error: unknown): string {
   if (error instanceof UnavailableDocumentError) return 'errors.documentUnavailable';
-  const status = errorStatus(error);
-  if (status === 0) return 'announcements.error.network';
-  if (status === 404) return 'announcements.error.notFound';
-  return 'announcements.error.generic';
+  return failureKey('announcements.error', error, ({ status }) =>
+    status === 404 ? 'notFound' : null,
+  );
 }
 
 /**
@@ -44,6 +47,7 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
   const downloading = signal<string | null>(null);
   const downloadError = signal<string | null>(null);
   const savedPath = signal<string | null>(null);
+  const progress = signal<DownloadProgress | null>(null);
   // Raised whenever the extra pages are dropped, so a page still on its way is not added after.
   let generation = 0;
   const dropExtraPages = () => {
@@ -103,8 +107,9 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
     downloading.set(id);
     downloadError.set(null);
     savedPath.set(null);
+    progress.set(null);
     try {
-      const attachment = await made.attachment(id);
+      const attachment = await made.attachment(id, (arrived) => progress.set(arrived));
       const contentType =
         attachment.contentType || announcement.attachmentContentType || 'application/octet-stream';
       const name = attachmentFileName(
@@ -128,6 +133,7 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
     extraPages: extraPages.asReadonly(),
     expandedId: expandedId.asReadonly(),
     downloading: downloading.asReadonly(),
+    progress: progress.asReadonly(),
     downloadError: downloadError.asReadonly(),
     savedPath: savedPath.asReadonly(),
     offline: sync.offline,

@@ -2,7 +2,9 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { apiPath, injectApiBase } from '../core/http/api-url';
+import { type ProgressListener, downloadBytes } from '../core/http/document-download';
 import { BadReplyError, isJsonObject, listReply, objectReply } from '../core/http/reply-check';
+import { sendKeyHeaders } from '../core/http/send-key';
 import type {
   AnnouncementPage,
   DownloadedAttachment,
@@ -31,8 +33,11 @@ export class CommunicationApi {
     return this.getPage(apiPath`/parent/children/${childId}/announcements`, pageParams(page, size));
   }
 
-  async parentAnnouncementAttachment(announcementId: string): Promise<DownloadedAttachment> {
-    return this.getRaw(apiPath`/parent/announcements/${announcementId}/attachment`);
+  async parentAnnouncementAttachment(
+    announcementId: string,
+    onProgress?: ProgressListener,
+  ): Promise<DownloadedAttachment> {
+    return this.getRaw(apiPath`/parent/announcements/${announcementId}/attachment`, onProgress);
   }
 
   async parentThreads(): Promise<Thread[]> {
@@ -40,9 +45,11 @@ export class CommunicationApi {
   }
 
   /** The created thread; only its `threadId` is read, and it may be missing. */
-  async openParentThread(request: NewThreadRequest): Promise<Partial<Thread>> {
+  async openParentThread(request: NewThreadRequest, sendKey?: string): Promise<Partial<Thread>> {
     const body = await firstValueFrom(
-      this.http.post<unknown>(`${this.base}/parent/threads`, request),
+      this.http.post<unknown>(`${this.base}/parent/threads`, request, {
+        headers: sendKeyHeaders(sendKey),
+      }),
     );
     // The thread exists once the server said yes: a reply without a record only means no id.
     return isJsonObject(body) ? (body as Partial<Thread>) : {};
@@ -52,15 +59,14 @@ export class CommunicationApi {
     return listReply<ThreadMessage>(await this.get(apiPath`/parent/threads/${threadId}/messages`));
   }
 
-  async postParentThreadMessage(threadId: string, text: string): Promise<void> {
+  /** `sendKey` goes as the `Idempotency-Key`: a repeat with it adds no second message. */
+  async postParentThreadMessage(threadId: string, text: string, sendKey?: string): Promise<void> {
     // Read as text: the answer is not used, and an odd one must not fail a reply that was taken.
     await firstValueFrom(
       this.http.post(
         this.base + apiPath`/parent/threads/${threadId}/messages`,
         { body: text },
-        {
-          responseType: 'text',
-        },
+        { headers: sendKeyHeaders(sendKey), responseType: 'text' },
       ),
     );
   }
@@ -79,8 +85,11 @@ export class CommunicationApi {
     return this.getPage('/announcements', params);
   }
 
-  async staffAnnouncementAttachment(announcementId: string): Promise<DownloadedAttachment> {
-    return this.getRaw(apiPath`/announcements/${announcementId}/attachment`);
+  async staffAnnouncementAttachment(
+    announcementId: string,
+    onProgress?: ProgressListener,
+  ): Promise<DownloadedAttachment> {
+    return this.getRaw(apiPath`/announcements/${announcementId}/attachment`, onProgress);
   }
 
   private get(path: string, params?: HttpParams): Promise<unknown> {
@@ -95,14 +104,9 @@ export class CommunicationApi {
     return page;
   }
 
-  private async getRaw(path: string): Promise<DownloadedAttachment> {
-    const response = await firstValueFrom(
-      this.http.get(this.base + path, { responseType: 'arraybuffer', observe: 'response' }),
-    );
-    return {
-      bytes: response.body ?? new ArrayBuffer(0),
-      contentType: response.headers.get('Content-Type') ?? '',
-    };
+  private async getRaw(path: string, onProgress?: ProgressListener): Promise<DownloadedAttachment> {
+    const { bytes, contentType } = await downloadBytes(this.http, this.base + path, { onProgress });
+    return { bytes, contentType: contentType ?? '' };
   }
 }
 

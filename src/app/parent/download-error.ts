@@ -1,4 +1,4 @@
-import { errorStatus } from '../core/http/api-error';
+import { failureKey } from '../core/http/api-error';
 import { UnavailableDocumentError } from '../device/document-content';
 
 type DocumentScreen = 'receipt' | 'reportCards';
@@ -6,20 +6,18 @@ type DocumentScreen = 'receipt' | 'reportCards';
 // Which refusals each screen names; any other failure is its generic text.
 const NAMED_STATUSES: Record<DocumentScreen, ReadonlyMap<number, string>> = {
   receipt: new Map([
-    [0, 'network'],
     [404, 'notFound'],
     [403, 'forbidden'],
   ]),
-  reportCards: new Map([
-    [0, 'network'],
-    [404, 'notFound'],
-  ]),
+  reportCards: new Map([[404, 'notFound']]),
 };
 
 /** The catalogue key of a failed document download: an HTTP refusal, or saving or opening the file. */
 export function downloadErrorKey(screen: DocumentScreen, error: unknown): string {
   if (error instanceof UnavailableDocumentError) return 'errors.documentUnavailable';
-  const status = errorStatus(error);
-  const name = status === null ? undefined : NAMED_STATUSES[screen].get(status);
-  return `${screen}.error.${name ?? 'generic'}`;
+  return failureKey(
+    `${screen}.error`,
+    error,
+    ({ status }) => NAMED_STATUSES[screen].get(status) ?? null,
+  );
 }

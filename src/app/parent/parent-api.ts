@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { apiPath, injectApiBase } from '../core/http/api-url';
+import { type ProgressListener, downloadBytes } from '../core/http/document-download';
 import { listReply } from '../core/http/reply-check';
 import type { LocaleBackend } from '../core/i18n/locale-backend';
 import type { Locale } from '../core/i18n/locale.service';
@@ -52,12 +53,17 @@ export class ParentApi implements LocaleBackend {
     return this.getList(apiPath`/children/${childId}/absences`, params);
   }
 
-  async receiptPdf(paymentId: string, format = 'a4'): Promise<PdfDocument> {
-    return this.getPdf(apiPath`/receipts/${paymentId}.pdf`, new HttpParams().set('format', format));
+  async receiptPdf(
+    paymentId: string,
+    format = 'a4',
+    onProgress?: ProgressListener,
+  ): Promise<PdfDocument> {
+    const params = new HttpParams().set('format', format);
+    return this.getPdf(apiPath`/receipts/${paymentId}.pdf`, params, onProgress);
   }
 
-  async reportCardPdf(reportCardId: string): Promise<PdfDocument> {
-    return this.getPdf(apiPath`/report-cards/${reportCardId}.pdf`);
+  async reportCardPdf(reportCardId: string, onProgress?: ProgressListener): Promise<PdfDocument> {
+    return this.getPdf(apiPath`/report-cards/${reportCardId}.pdf`, undefined, onProgress);
   }
 
   async registerDevice(registration: DeviceRegistration): Promise<void> {
@@ -77,13 +83,15 @@ export class ParentApi implements LocaleBackend {
     return listReply<T>(await firstValueFrom(this.http.get<unknown>(this.base + path, { params })));
   }
 
-  private async getPdf(path: string, params?: HttpParams): Promise<PdfDocument> {
-    const response = await firstValueFrom(
-      this.http.get(this.base + path, { params, responseType: 'arraybuffer', observe: 'response' }),
-    );
-    return {
-      bytes: response.body ?? new ArrayBuffer(0),
-      contentType: response.headers.get('Content-Type') || PDF,
-    };
+  private async getPdf(
+    path: string,
+    params?: HttpParams,
+    onProgress?: ProgressListener,
+  ): Promise<PdfDocument> {
+    const { bytes, contentType } = await downloadBytes(this.http, this.base + path, {
+      params,
+      onProgress,
+    });
+    return { bytes, contentType: contentType || PDF };
   }
 }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { apiPath, injectApiBase } from '../core/http/api-url';
 import { listReply, objectReply } from '../core/http/reply-check';
+import { sendKeyHeaders } from '../core/http/send-key';
 import { normalizePaymentOptions, normalizeSubmissionList } from './payment-normalizers';
 import type { PaymentOptions, PaymentSubmission, SubmissionRequest } from './payment-records';
 
@@ -40,7 +41,8 @@ export class PaymentApi {
     return normalizeSubmissionList(listReply(body, { items: true }));
   }
 
-  async submit(childId: string, request: SubmissionRequest): Promise<void> {
+  /** `sendKey` goes as the `Idempotency-Key`: a repeat with it makes no second submission. */
+  async submit(childId: string, request: SubmissionRequest, sendKey?: string): Promise<void> {
     const path = this.base + apiPath`/children/${childId}/payment-submissions`;
     // The server reads the parts in this order; the name "invoiceIds" repeats, once per id.
     const form = new FormData();
@@ -51,7 +53,11 @@ export class PaymentApi {
     form.append('proof', request.proof.blob, request.proof.name || NAMELESS_PROOF);
     // Upload progress counts as an answer coming, so the request time limit cuts a stalled
     // upload but not a 5 MB proof going out slowly over a phone's connection.
-    const events = this.http.post(path, form, { observe: 'events', reportProgress: true });
+    const events = this.http.post(path, form, {
+      headers: sendKeyHeaders(sendKey),
+      observe: 'events',
+      reportProgress: true,
+    });
     await firstValueFrom(events.pipe(filter((event) => event.type === HttpEventType.Response)));
   }
 }

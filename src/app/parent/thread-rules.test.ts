@@ -51,7 +51,12 @@ describe('message keys', () => {
     ['409 whatever its body', failure(409, { code: 'error.conflict' }), 'threads.error.closed'],
     ['400 whose code says closed', failure(400, { code: 'thread.closed' }), 'threads.error.closed'],
     ['404', failure(404), 'threads.error.notFound'],
-    ['500', failure(500, { code: 'error.server' }), 'threads.error.generic'],
+    ['500', failure(500, { code: 'error.server' }), 'threads.error.unavailable'],
+    [
+      "the server's closed refusal read as text",
+      failure(400, '{"code":"error.thread_closed","message":"Ce fil a été clos."}'),
+      'threads.error.closed',
+    ],
   ])('a failed reply with %s', (_case, error, key) => {
     expect(replyMessageKey(error)).toBe(key);
   });

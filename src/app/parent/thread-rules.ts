@@ -1,4 +1,4 @@
-import { errorCode, errorStatus } from '../core/http/api-error';
+import { errorCode, failureKey } from '../core/http/api-error';
 import type { Locale } from '../core/i18n/locale.service';
 import type { Thread, ThreadMessage } from '../communication/communication-records';
 
@@ -32,20 +32,15 @@ function compareText(a: string, b: string): number {
 
 /** What a failed reply says; the server names a closed thread by 409 or by its code. */
 export function replyMessageKey(error: unknown): string {
-  const status = errorStatus(error);
-  if (status === null) return 'threads.error.generic';
-  if (status === 0) return 'threads.error.network';
-  if (status === 409 || (errorCode(error) ?? '').includes('closed')) return 'threads.error.closed';
-  if (status === 404) return 'threads.error.notFound';
-  return 'threads.error.generic';
+  return failureKey('threads.error', error, (refusal) => {
+    if (refusal.status === 409 || (errorCode(refusal) ?? '').includes('closed')) return 'closed';
+    return refusal.status === 404 ? 'notFound' : null;
+  });
 }
 
 /** What a failed new thread says. */
 export function newThreadMessageKey(error: unknown): string {
-  const status = errorStatus(error);
-  if (status === 0) return 'threads.error.network';
-  if (status === 404) return 'threads.error.notFound';
-  return 'threads.error.generic';
+  return failureKey('threads.error', error, ({ status }) => (status === 404 ? 'notFound' : null));
 }
 
 function validDate(value: unknown): Date | null {

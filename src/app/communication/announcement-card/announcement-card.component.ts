@@ -8,6 +8,8 @@ import {
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { DownloadProgress } from '../../core/http/document-download';
+import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
 import { NewDotComponent } from '../../shared/new-mark/new-dot.component';
 
 let nextId = 0;
@@ -15,7 +17,7 @@ let nextId = 0;
 /** One announcement: a header that expands it, its text, and its attachment to download. */
 @Component({
   selector: 'app-announcement-card',
-  imports: [NewDotComponent, TranslatePipe],
+  imports: [DownloadProgressComponent, NewDotComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <article class="card" [class.expanded]="expanded()">
@@ -62,6 +64,12 @@ let nextId = 0;
                   {{ 'announcements.download' | translate }}
                 }
               </ion-button>
+              @if (downloading()) {
+                <app-download-progress
+                  [progress]="progress()"
+                  [label]="'announcements.download' | translate"
+                />
+              }
               @if (downloadDisabled()) {
                 <p class="note">{{ 'announcements.offline' | translate }}</p>
               }
@@ -169,6 +177,7 @@ export class AnnouncementCardComponent {
   readonly attachmentName = input<string | null | undefined>(null);
   readonly expanded = input.required<boolean>();
   readonly downloading = input(false);
+  readonly progress = input<DownloadProgress | null>(null);
   readonly downloadDisabled = input(false);
   readonly isNew = input(false);
 

@@ -29,6 +29,7 @@ import { isNewer } from '../new-items/read-state';
           [isNew]="isNew(a)"
           [expanded]="f.expandedId() === a.announcementId"
           [downloading]="f.downloading() === a.announcementId"
+          [progress]="f.progress()"
           [downloadDisabled]="f.offline()"
           (toggled)="f.toggle(a)"
           (download)="f.download(a)"

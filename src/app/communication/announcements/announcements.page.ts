@@ -40,7 +40,8 @@ export class AnnouncementsPage {
     return {
       key: CacheKeys.announcements(id),
       page: (page) => this.api.childAnnouncements(id, page),
-      attachment: (announcementId) => this.api.parentAnnouncementAttachment(announcementId),
+      attachment: (announcementId, onProgress) =>
+        this.api.parentAnnouncementAttachment(announcementId, onProgress),
     };
   }, 'announcements');
   readonly data = this.feed.data;

@@ -2,11 +2,19 @@ import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http'
 import { InjectionToken, inject } from '@angular/core';
 import { throwError, timeout } from 'rxjs';
 
-/** How long any request may wait for its answer; the one place this is set. */
+/** How long any request may wait for its next event (sent, progress, answer); the one setting. */
 export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('RequestTimeLimitMs', {
   providedIn: 'root',
   factory: () => 30_000,
 });
+
+/** The cause a request ended by its time limit carries, so that a screen can say so. */
+export class NoAnswerInTimeError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+    this.name = 'NoAnswerInTimeError';
+  }
+}
 
 /**
  * Ends every request that gets no answer in time as "no answer" (status 0), exactly like a
@@ -26,7 +34,7 @@ export const requestTimeLimitInterceptor: HttpInterceptorFn = (request, next) =>
               status: 0,
               statusText: 'No answer in time',
               url: request.urlWithParams,
-              error: new Error(`no answer within ${limitMs} ms`),
+              error: new NoAnswerInTimeError(limitMs),
             }),
         ),
     }),

@@ -42,6 +42,8 @@ const FILLED: [string, string[]][] = [
   ['threads.absenceSubject', ['date']],
   ['threads.absenceBody', ['child', 'date']],
   ['reminders.body', ['amount', 'child', 'date', 'installment']],
+  ['app.downloading', ['percent']],
+  ['app.downloadingSize', ['kilobytes']],
 ];
 
 const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;

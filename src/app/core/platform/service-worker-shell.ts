@@ -5,7 +5,8 @@ import {
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+// Ours: the framework's worker, which leaves API requests to the network (public/noravel-worker.js).
+export const WORKER_SCRIPT = 'noravel-worker.js';
 
 /**
  * Registers the service worker and returns its update service. The framework's provider would

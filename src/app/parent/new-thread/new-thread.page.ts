@@ -15,6 +15,8 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CommunicationApi } from '../../communication/communication-api';
+import type { NewThreadRequest } from '../../communication/communication-records';
+import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
@@ -71,6 +73,9 @@ export class NewThreadPage {
   readonly subject = signal('');
   readonly body = signal('');
   readonly sending = signal(false);
+  /** After a lost answer, while the threads are read to see whether it arrived. */
+  readonly checking = signal(false);
+  private readonly sendKey = new SendKey();
   readonly errorKey = signal<string | null>(null);
   readonly canSend = computed(
     () =>
@@ -141,12 +146,30 @@ export class NewThreadPage {
     if (studentId === null || !this.canSend()) return;
     this.sending.set(true);
     this.errorKey.set(null);
+    const request = {
+      studentId,
+      subject: cleanMessage(this.subject(), ONE_LINE),
+      body: cleanMessage(this.body()),
+    };
+    let threadId: string;
     try {
-      const thread = await this.api.openParentThread({
-        studentId,
-        subject: cleanMessage(this.subject(), ONE_LINE),
-        body: cleanMessage(this.body()),
-      });
+      const thread = await this.api.openParentThread(
+        request,
+        this.sendKey.for(JSON.stringify(request)),
+      );
+      threadId = typeof thread.threadId === 'string' ? thread.threadId : '';
+    } catch (error) {
+      this.sendKey.settle(error);
+      const found = await this.findSent(error, request);
+      if (found === null) {
+        this.errorKey.set(this.messageKey(error));
+        this.sending.set(false);
+        return;
+      }
+      threadId = found;
+    }
+    this.sendKey.settle(null);
+    try {
       // Written before the thread opens, so its screen finds the subject and the child at once.
       try {
         const generation = this.cache.generation;
@@ -154,7 +177,6 @@ export class NewThreadPage {
       } catch {
         // The thread exists all the same; its screen fetches the list itself.
       }
-      const threadId = typeof thread.threadId === 'string' ? thread.threadId : '';
       const url = threadId ? `/tabs/messages/${encodeURIComponent(threadId)}` : '/tabs/messages';
       await this.nav.navigateForward(url, { replaceUrl: true });
     } catch (error) {
@@ -166,5 +188,25 @@ export class NewThreadPage {
 
   messageKey(error: unknown): string {
     return newThreadMessageKey(error);
+  }
+
+  /** After a lost answer: the thread the server made of this send, found by its first message. */
+  private async findSent(error: unknown, request: NewThreadRequest): Promise<string | null> {
+    this.checking.set(true);
+    try {
+      return await foundAfterLostAnswer(error, async () => {
+        const threads = (await this.api.parentThreads()).filter(
+          (thread) => thread.studentId === request.studentId && thread.subject === request.subject,
+        );
+        for (const thread of threads) {
+          const messages = await this.api.parentThreadMessages(thread.threadId);
+          const first = messages.find((message) => message.senderRole === 'PARENT');
+          if (first?.body === request.body) return thread.threadId;
+        }
+        return null;
+      });
+    } finally {
+      this.checking.set(false);
+    }
   }
 }

@@ -17,6 +17,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircle, copyOutline, imagesOutline } from 'ionicons/icons';
+import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
@@ -35,7 +36,7 @@ import { OfflineBannerComponent } from '../../shared/offline-banner/offline-bann
 import { childPath } from '../child-paths';
 import { type DraftLine, PayDraftStore } from '../pay-draft-store';
 import { ACCEPTED_PROOF_TYPES, PaymentApi } from '../payment-api';
-import type { PaymentAccount } from '../payment-records';
+import type { PaymentAccount, SubmissionRequest } from '../payment-records';
 import { ProviderNameComponent } from '../provider-name.component';
 import { copyText } from './copy-text';
 import { proofRefusal } from './proof-checks';
@@ -96,6 +97,9 @@ export class PaySubmitPage {
   readonly proofErrorKey = signal<string | null>(null);
   readonly copied = signal(false);
   readonly sending = signal(false);
+  /** After a lost answer, while the submissions are read to see whether it arrived. */
+  readonly checking = signal(false);
+  private readonly sendKey = new SendKey();
   readonly done = signal(false);
   readonly errorKey = signal<string | null>(null);
   readonly online = this.sync.online;
@@ -209,17 +213,34 @@ export class PaySubmitPage {
     const childId = this.childId();
     this.sending.set(true);
     this.errorKey.set(null);
+    const request = {
+      invoiceIds: draft.lines.map((line) => line.invoiceId),
+      schoolPaymentAccountId: account.accountId,
+      transactionRef: this.sentReference(),
+      proof,
+    };
+    const { invoiceIds, schoolPaymentAccountId, transactionRef } = request;
+    const key = this.sendKey.for(
+      JSON.stringify([
+        childId,
+        invoiceIds,
+        schoolPaymentAccountId,
+        transactionRef,
+        proof.name,
+        proof.size,
+      ]),
+    );
     try {
-      await this.api.submit(childId, {
-        invoiceIds: draft.lines.map((line) => line.invoiceId),
-        schoolPaymentAccountId: account.accountId,
-        transactionRef: this.sentReference(),
-        proof,
-      });
+      await this.api.submit(childId, request, key);
+      this.sendKey.settle(null);
     } catch (error) {
-      this.errorKey.set(this.messageKey(error));
-      this.sending.set(false);
-      return;
+      this.sendKey.settle(error);
+      if (!(await this.arrived(error, childId, request))) {
+        this.errorKey.set(this.messageKey(error));
+        this.sending.set(false);
+        return;
+      }
+      this.sendKey.settle(null);
     }
     try {
       // The tracking screen then shows the new submission at once.
@@ -241,6 +262,30 @@ export class PaySubmitPage {
 
   messageKey(error: unknown): string {
     return submissionMessageKey(error);
+  }
+
+  /** After a lost answer: whether the submission is among the child's, pending review. */
+  private async arrived(error: unknown, childId: string, request: SubmissionRequest) {
+    this.checking.set(true);
+    try {
+      const found = await foundAfterLostAnswer(error, async () => {
+        const submissions = await this.api.submissions(childId);
+        const sent = [...request.invoiceIds].sort().join(' ');
+        const arrived = submissions.some(
+          (submission) =>
+            submission.status === 'PENDING' &&
+            submission.transactionRef === request.transactionRef &&
+            submission.invoices
+              .map((line) => line.invoiceId)
+              .sort()
+              .join(' ') === sent,
+        );
+        return arrived || null;
+      });
+      return found !== null;
+    } finally {
+      this.checking.set(false);
+    }
   }
 
   openSubmissions(): void {

@@ -47,7 +47,7 @@ describe('submissionMessageKey', () => {
       refusal(422, { code: '__proto__' }),
       'pay.error.generic',
     ],
-    ['a server error', refusal(500), 'pay.error.generic'],
+    ['a server error', refusal(500), 'pay.error.unavailable'],
   ])('%s', (_case, error, key) => {
     expect(submissionMessageKey(error)).toBe(key);
   });

@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +16,7 @@ import { defineIcon } from '../../core/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
+import type { DownloadProgress } from '../../core/http/document-download';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
@@ -24,6 +24,7 @@ import { FILE_SHARE, type ShareOutcome } from '../../core/platform/file-share';
 import { documentType } from '../../device/document-content';
 import { DocumentOpener } from '../../device/document-opener';
 import { MruPipe } from '../../shared/format/mru.pipe';
+import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { downloadErrorKey } from '../download-error';
 import { ParentApi } from '../parent-api';
@@ -37,7 +38,13 @@ export type ReceiptState = 'idle' | 'downloading' | 'done' | 'error';
  */
 @Component({
   selector: 'app-receipt',
-  imports: [IonicBackButton, MruPipe, OfflineBannerComponent, TranslatePipe],
+  imports: [
+    IonicBackButton,
+    DownloadProgressComponent,
+    MruPipe,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './receipt.page.html',
   styleUrl: './receipt.page.scss',
@@ -54,6 +61,7 @@ export class ReceiptPage {
   readonly state = signal<ReceiptState>('idle');
   readonly errorKey = signal<string | null>(null);
   readonly savedPath = signal<string | null>(null);
+  readonly progress = signal<DownloadProgress | null>(null);
   readonly downloading = computed(() => this.state() === 'downloading');
 
   private readonly cache = inject(CacheStore);
@@ -73,7 +81,6 @@ export class ReceiptPage {
   constructor() {
     definePageElements();
     defineButton();
-    defineProgressBar();
     defineSpinner();
     defineIcon();
     addIcons({ documentTextOutline });
@@ -114,9 +121,12 @@ export class ReceiptPage {
     if (this.state() === 'downloading') return;
     this.state.set('downloading');
     this.errorKey.set(null);
+    this.progress.set(null);
     const paymentId = this.paymentId();
     try {
-      const receipt = await this.api.receiptPdf(paymentId, 'a4');
+      const receipt = await this.api.receiptPdf(paymentId, 'a4', (progress) =>
+        this.progress.set(progress),
+      );
       this.savedPath.set(
         await this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`, receipt.contentType),
       );

@@ -11,6 +11,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { DownloadProgress } from '../../core/http/document-download';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
@@ -24,6 +25,7 @@ import { DataStateComponent } from '../../shared/data-state/data-state.component
 import { shortDate } from '../../shared/format/date-formats';
 import { studentDisplayName } from '../../shared/format/names';
 import { averageText, rankText } from '../../shared/format/report-card-formats';
+import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { downloadErrorKey } from '../download-error';
 import { ParentApi } from '../parent-api';
@@ -37,6 +39,7 @@ import { isKnownMention, mentionTone, termLabel } from './report-card-labels';
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
+    DownloadProgressComponent,
     IonicBackButton,
     OfflineBannerComponent,
     TranslatePipe,
@@ -75,6 +78,7 @@ export class ReportCardsPage {
   readonly downloading = signal<string | null>(null);
   readonly downloadError = signal<string | null>(null);
   readonly savedPath = signal<string | null>(null);
+  readonly progress = signal<DownloadProgress | null>(null);
 
   readonly childFullName = computed(() => {
     const child = this.data.resources.children
@@ -114,8 +118,9 @@ export class ReportCardsPage {
     this.downloading.set(id);
     this.downloadError.set(null);
     this.savedPath.set(null);
+    this.progress.set(null);
     try {
-      const pdf = await this.api.reportCardPdf(id);
+      const pdf = await this.api.reportCardPdf(id, (progress) => this.progress.set(progress));
       this.savedPath.set(
         await this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`, pdf.contentType),
       );

@@ -19,6 +19,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommunicationApi } from '../../communication/communication-api';
 import type { ThreadMessage } from '../../communication/communication-records';
+import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
@@ -97,6 +98,9 @@ export class ThreadPage {
 
   readonly draft = signal('');
   readonly sending = signal(false);
+  /** After a lost answer, while the thread is read to see whether the reply arrived. */
+  readonly checking = signal(false);
+  private readonly sendKey = new SendKey();
   readonly errorKey = signal<string | null>(null);
   readonly canSend = computed(
     () => !this.closed() && cleanMessage(this.draft()) !== '' && !this.sending() && this.online(),
@@ -161,8 +165,22 @@ export class ThreadPage {
     this.sending.set(true);
     this.errorKey.set(null);
     const { messages, threads } = this.data.resources;
+    const threadId = this.threadId();
+    const text = cleanMessage(this.draft());
+    // The same words may have been sent before: the reply arrived if there is one more of them.
+    const sameBefore = this.countMine(messages.value() ?? [], text);
     try {
-      await this.api.postParentThreadMessage(this.threadId(), cleanMessage(this.draft()));
+      try {
+        await this.api.postParentThreadMessage(
+          threadId,
+          text,
+          this.sendKey.for(JSON.stringify([threadId, text])),
+        );
+      } catch (error) {
+        this.sendKey.settle(error);
+        if (!(await this.arrived(error, threadId, text, sameBefore))) throw error;
+      }
+      this.sendKey.settle(null);
       this.draft.set('');
       await messages.refresh().catch(() => undefined);
       await threads.refresh().catch(() => undefined);
@@ -178,6 +196,24 @@ export class ThreadPage {
 
   messageKey(error: unknown): string {
     return replyMessageKey(error);
+  }
+
+  private countMine(messages: readonly ThreadMessage[], text: string): number {
+    return messages.filter((message) => this.isMine(message) && message.body === text).length;
+  }
+
+  /** After a lost answer: whether the thread now holds the reply. */
+  private async arrived(error: unknown, threadId: string, text: string, sameBefore: number) {
+    this.checking.set(true);
+    try {
+      const found = await foundAfterLostAnswer(error, async () => {
+        const now = await this.api.parentThreadMessages(threadId);
+        return this.countMine(now, text) > sameBefore || null;
+      });
+      return found !== null;
+    } finally {
+      this.checking.set(false);
+    }
   }
 
   scrollToEnd(): void {

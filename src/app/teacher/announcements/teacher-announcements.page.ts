@@ -24,7 +24,8 @@ export class TeacherAnnouncementsPage {
     () => ({
       key: CacheKeys.teacherAnnouncements,
       page: (page) => this.api.staffAnnouncements(page),
-      attachment: (announcementId) => this.api.staffAnnouncementAttachment(announcementId),
+      attachment: (announcementId, onProgress) =>
+        this.api.staffAnnouncementAttachment(announcementId, onProgress),
     }),
     'teacher-announcements',
   );

@@ -52,7 +52,7 @@ describe('sign-in form rules', () => {
     ['422', 'login.error.invalidCode', 'login.error.invalidCredentials', http(422)],
     ['429', 'login.error.tooManyAttempts', 'login.error.tooManyAttempts', http(429)],
     ['403', 'login.error.generic', 'login.error.generic', http(403)],
-    ['500', 'login.error.generic', 'login.error.generic', http(500)],
+    ['500', 'login.error.unavailable', 'login.error.unavailable', http(500)],
   ])('%s gives %s to parents and %s to staff', (_name, parentKey, staffKey, error) => {
     expect(loginFailureKey(error, 'parent')).toBe(parentKey);
     expect(loginFailureKey(error, 'staff')).toBe(staffKey);

@@ -1,4 +1,4 @@
-import { errorStatus } from '../../http/api-error';
+import { failureKey } from '../../http/api-error';
 
 export const DIAL_CODE = '+222';
 export const LOCAL_NUMBER_LENGTH = 8;
@@ -38,12 +38,10 @@ export type LoginForm = 'parent' | 'staff';
 
 /** The catalogue key for a failed sign-in request. */
 export function loginFailureKey(error: unknown, form: LoginForm): string {
-  const status = errorStatus(error);
-  if (status === null) return 'login.error.generic';
-  if (status === 0) return 'login.error.network';
-  if (status === 400 || status === 401 || status === 422) {
-    return form === 'parent' ? 'login.error.invalidCode' : 'login.error.invalidCredentials';
-  }
-  if (status === 429) return 'login.error.tooManyAttempts';
-  return 'login.error.generic';
+  return failureKey('login.error', error, ({ status }) => {
+    if (status === 400 || status === 401 || status === 422) {
+      return form === 'parent' ? 'invalidCode' : 'invalidCredentials';
+    }
+    return status === 429 ? 'tooManyAttempts' : null;
+  });
 }
