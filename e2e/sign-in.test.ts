@@ -91,6 +91,8 @@ test.describe('parent sign-in', () => {
     await page.goto('/login');
     await page.locator('#login-phone').fill(PARENT_PHONE);
     await page.getByRole('button', { name: 'Recevoir un code' }).click();
+    // The code exists once the request has reached the server: its field says so.
+    await expect(page.locator(codeField)).toBeVisible();
     const real = await api.otp(PARENT_E164);
     await page.locator(codeField).fill(real === '000000' ? '111111' : '000000');
     await expect(page.getByRole('alert')).toHaveText(
