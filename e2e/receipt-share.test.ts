@@ -81,7 +81,9 @@ test.describe('sharing a receipt', () => {
     const paymentId = await openReceipt(page);
     await api.fail({ path: `/api/v1/parent/receipts/${paymentId}.pdf`, status: 500 });
     await page.getByRole('button', { name: 'Partager' }).click();
-    await expect(page.getByRole('alert')).toContainText('Le téléchargement a échoué.');
+    await expect(page.getByRole('alert')).toContainText(
+      'Le service est momentanément indisponible.',
+    );
     await context.setOffline(true);
     await expect(page.getByRole('button', { name: 'Partager' })).toBeDisabled();
     await context.setOffline(false);
