@@ -24,10 +24,10 @@ describe('MruPipe', () => {
     const texts = () =>
       [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
     await fixture.whenStable();
-    expect(texts()).toEqual(['1 500 MRU', '1 500', '1 500 MRU']);
+    expect(texts()).toEqual(['1\u00a0500\u00a0MRU', '1\u00a0500', '1\u00a0500\u00a0MRU']);
 
     locale.set('ar');
     await fixture.whenStable();
-    expect(texts()).toEqual(['أوقية 1 500', '1 500', '1 500 MRU']);
+    expect(texts()).toEqual(['أوقية\u00a01\u00a0500', '1\u00a0500', '1\u00a0500\u00a0MRU']);
   });
 });
