@@ -3,7 +3,7 @@ import { LocaleService } from '../core/i18n/locale.service';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { screenData } from '../core/offline/screen-data';
 import type { ChildSummary } from '../parent/records';
-import { studentDisplayName } from '../shared/format/names';
+import { studentNameOrDash } from '../shared/format/names';
 
 /**
  * The display name of the child a screen is about, from the children list (cached, then
@@ -20,6 +20,6 @@ export function childNameResource(
   });
   return computed(() => {
     const child = data.main.value()?.find((c) => c.studentId === childId());
-    return child ? studentDisplayName(child, locale()) : null;
+    return child ? studentNameOrDash(child, locale()) : null;
   });
 }

@@ -6,7 +6,7 @@ export function schoolName(child: ChildSummary, locale: Locale): string {
   return locale === 'ar' ? child.schoolNameAr : child.schoolNameFr;
 }
 
-/** A caption's parts joined by " · ", leaving out the empty and missing ones. */
-export function caption(...parts: (string | null | undefined)[]): string {
-  return parts.filter((part) => !!part).join(' · ');
+/** A caption's parts, leaving out the empty and missing ones; `app-bidi-parts` draws them. */
+export function caption(...parts: (string | null | undefined)[]): string[] {
+  return parts.filter((part): part is string => !!part);
 }

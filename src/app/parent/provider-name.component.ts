@@ -9,7 +9,7 @@ import { providerKey } from './payment-provider';
   template: `@if (key(); as key) {
       {{ key | translate }}
     } @else {
-      {{ provider() }}
+      <bdi>{{ provider() }}</bdi>
     }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

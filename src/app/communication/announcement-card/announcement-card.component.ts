@@ -29,7 +29,7 @@ let nextId = 0;
         (click)="toggled.emit()"
       >
         <span class="heading">
-          <span class="title">
+          <span class="title" dir="auto">
             @if (isNew()) {
               <app-new-dot class="new-dot" />
             }
@@ -43,7 +43,7 @@ let nextId = 0;
       </button>
       @if (expanded()) {
         <div class="content" [id]="bodyId">
-          <p class="body">{{ body() }}</p>
+          <p class="body" dir="auto">{{ body() }}</p>
           @if (attachmentName()) {
             <div class="attachment">
               <p class="attachment-name">

@@ -32,9 +32,9 @@ import { dayGroups, slotContext, timeOfDay } from './day-groups';
                 <span class="end">{{ time(slot.endsAt) }}</span>
               </p>
               <div class="what">
-                <p class="subject">{{ subjectName(slot) }}</p>
+                <p class="subject" dir="auto">{{ subjectName(slot) }}</p>
                 @if (context(slot); as context) {
-                  <p class="context">{{ context }}</p>
+                  <p class="context" dir="auto">{{ context }}</p>
                 }
               </div>
             </li>

@@ -19,7 +19,7 @@ import { DataStateComponent } from '../../shared/data-state/data-state.component
 import { KeyboardScrollDirective } from '../../shared/keyboard-scroll/keyboard-scroll.directive';
 import { dayWithWeekday } from '../../shared/format/date-formats';
 import { lastTwelveMonths } from '../../shared/format/iso-date';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { ParentApi } from '../parent-api';
 import type { AbsenceEntry } from '../records';
@@ -77,7 +77,7 @@ export class AbsencesPage {
     const child = this.data.resources.children
       .value()
       ?.find((candidate) => candidate.studentId === this.childId());
-    return child ? studentDisplayName(child, this.locale()) : null;
+    return child ? studentNameOrDash(child, this.locale()) : null;
   });
 
   readonly absences = computed(() => latestFirst(this.data.main.value() ?? []));

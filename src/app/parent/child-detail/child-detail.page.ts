@@ -1,3 +1,4 @@
+import { BidiPartsComponent } from '../../shared/bidi-parts/bidi-parts.component';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -21,7 +22,7 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { isPositiveAmount, isZeroAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { CountBadgeComponent } from '../../shared/new-mark/count-badge.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { NewItems } from '../../communication/new-items/new-items.service';
@@ -51,6 +52,7 @@ const CHILD_LINKS = [
   selector: 'app-child-detail',
   imports: [
     BadgeComponent,
+    BidiPartsComponent,
     CountBadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
@@ -107,11 +109,11 @@ export class ChildDetailPage {
   );
   readonly childFullName = computed(() => {
     const child = this.child();
-    return child ? studentDisplayName(child, this.locale()) : null;
+    return child ? studentNameOrDash(child, this.locale()) : null;
   });
   readonly caption = computed(() => {
     const child = this.child();
-    if (!child) return '';
+    if (!child) return [];
     const school = schoolName(child, this.locale());
     return caption(child.matricule, school, child.classRoomLabel, child.schoolYearLabel);
   });

@@ -1,3 +1,4 @@
+import { BidiPartsComponent } from '../../shared/bidi-parts/bidi-parts.component';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -17,7 +18,7 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { isPositiveAmount, isZeroAmount, sumAmounts } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
 import { SettingsButtonComponent } from '../../shared/settings-button/settings-button.component';
@@ -39,6 +40,7 @@ import { childBadge, groupBySchool } from './school-groups';
   imports: [
     ScreenBarComponent,
     BadgeComponent,
+    BidiPartsComponent,
     DataFreshnessComponent,
     DataStateComponent,
     FeeBarComponent,
@@ -92,7 +94,7 @@ export class ChildrenPage {
     return this.groups().map((group) => ({
       ...group,
       cards: group.children.map((child) => {
-        const name = studentDisplayName(child, locale);
+        const name = studentNameOrDash(child, locale);
         return {
           child,
           name,

@@ -25,7 +25,7 @@ import { CacheStore } from '../../core/offline/cache-store';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { dayWithWeekday } from '../../shared/format/date-formats';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
 import { ParentApi } from '../parent-api';
@@ -128,7 +128,7 @@ export class NewThreadPage {
   }
 
   name(child: ChildSummary): string {
-    return studentDisplayName(child, this.locale());
+    return studentNameOrDash(child, this.locale());
   }
 
   onSubjectInput(text: string): void {

@@ -29,7 +29,7 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { isPositiveAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { childPath } from '../child-paths';
 import { isPayable } from '../invoice-rules';
@@ -110,7 +110,7 @@ export class PaySelectPage {
   readonly childLabel = computed(() => {
     const id = this.childId();
     const child = this.data.resources.children.value()?.find((c) => c.studentId === id);
-    return child ? studentDisplayName(child, this.locale()) : '';
+    return child ? studentNameOrDash(child, this.locale()) : '';
   });
   readonly payable = computed(() => (this.data.main.value() ?? []).filter(isPayable));
   readonly policy = computed(() => this.data.resources.options.value()?.policy ?? null);

@@ -20,7 +20,7 @@ import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { MruPipe } from '../../shared/format/mru.pipe';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { ParentApi } from '../parent-api';
 import { type Payment } from '../records';
@@ -84,12 +84,12 @@ export class PaymentsPage {
   );
   readonly activeChildName = computed(() => {
     const child = this.activeChild();
-    return child ? studentDisplayName(child, this.locale()) : null;
+    return child ? studentNameOrDash(child, this.locale()) : null;
   });
   readonly chips = computed(() =>
     this.children().map((child) => ({
       studentId: child.studentId,
-      name: studentDisplayName(child, this.locale()),
+      name: studentNameOrDash(child, this.locale()),
     })),
   );
   /**

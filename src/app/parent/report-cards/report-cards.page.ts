@@ -23,7 +23,7 @@ import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { shortDate } from '../../shared/format/date-formats';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { averageText, rankText } from '../../shared/format/report-card-formats';
 import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
@@ -84,7 +84,7 @@ export class ReportCardsPage {
     const child = this.data.resources.children
       .value()
       ?.find((candidate) => candidate.studentId === this.childId());
-    return child ? studentDisplayName(child, this.locale()) : null;
+    return child ? studentNameOrDash(child, this.locale()) : null;
   });
 
   readonly cards = computed(() => {

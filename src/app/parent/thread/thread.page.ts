@@ -27,7 +27,7 @@ import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
 import { NewItems } from '../../communication/new-items/new-items.service';
@@ -93,7 +93,7 @@ export class ThreadPage {
   readonly childLabel = computed(() => {
     const studentId = this.thread()?.studentId;
     const child = this.data.resources.children.value()?.find((c) => c.studentId === studentId);
-    return studentId !== undefined && child ? studentDisplayName(child, this.locale()) : null;
+    return studentId !== undefined && child ? studentNameOrDash(child, this.locale()) : null;
   });
 
   readonly draft = signal('');

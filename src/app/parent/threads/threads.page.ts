@@ -18,7 +18,7 @@ import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { NewDotComponent } from '../../shared/new-mark/new-dot.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { NewItems } from '../../communication/new-items/new-items.service';
@@ -82,7 +82,7 @@ export class ThreadsPage {
   childLabel(thread: Thread): string {
     const child = this.children().find((c) => c.studentId === thread.studentId);
     if (!child) return '';
-    const name = studentDisplayName(child, this.locale());
+    const name = studentNameOrDash(child, this.locale());
     return this.multiSchool() ? `${name} · ${schoolName(child, this.locale())}` : name;
   }
 

@@ -1,4 +1,4 @@
-import { type PersonNames, localizedName, studentDisplayName } from './names';
+import { type PersonNames, localizedName, studentDisplayName, studentNameOrDash } from './names';
 
 describe('studentDisplayName', () => {
   const both: PersonNames = {
@@ -35,6 +35,18 @@ describe('studentDisplayName', () => {
   ])('%s: "%s" in French, "%s" in Arabic', (_case, person, fr, ar) => {
     expect(studentDisplayName(person, 'fr')).toBe(fr);
     expect(studentDisplayName(person, 'ar')).toBe(ar);
+  });
+});
+
+describe('studentNameOrDash', () => {
+  it.each<[string, object, string, string]>([
+    ['no names at all', {}, '—', '—'],
+    ['blank names in both scripts', { firstNameFr: ' ', lastNameAr: '  ' }, '—', '—'],
+    ['an Arabic name only', { lastNameAr: 'ولد أحمد' }, 'ولد أحمد', 'ولد أحمد'],
+    ['a French name only', { firstNameFr: 'Aicha' }, 'Aicha', 'Aicha'],
+  ])('%s: "%s" in French, "%s" in Arabic', (_case, person, fr, ar) => {
+    expect(studentNameOrDash(person, 'fr')).toBe(fr);
+    expect(studentNameOrDash(person, 'ar')).toBe(ar);
   });
 });
 

@@ -29,3 +29,16 @@ export function studentDisplayName(person: PersonNames, locale: Locale): string 
 function fullName(first: string | null | undefined, last: string | null | undefined): string {
   return `${first ?? ''} ${last ?? ''}`.trim();
 }
+
+/**
+ * The child's name as a screen shows it: the name in the other script when the record has
+ * none in this one, and "—", as for any missing value, when it has none in either, so that
+ * a heading or a card never goes blank.
+ */
+export function studentNameOrDash(person: PersonNames, locale: Locale): string {
+  return (
+    studentDisplayName(person, locale) ||
+    studentDisplayName(person, locale === 'ar' ? 'fr' : 'ar') ||
+    '—'
+  );
+}
