@@ -12,6 +12,10 @@ test.beforeEach(async ({ page, request }) => {
 
 const cards = (page: Page) => page.locator('app-children button.card');
 
+/** An amount as the app writes it: no-break spaces inside it and before or after its unit. */
+const nb = (text: string) =>
+  text.replace(/(\d) (?=\d|MRU)/g, '$1\u00a0').replace(/أوقية (?=\d)/g, 'أوقية\u00a0');
+
 test.describe('children screen', () => {
   test('three children in two schools: the summary, two headed groups and the badges', async ({
     page,
@@ -22,8 +26,8 @@ test.describe('children screen', () => {
     await expect(headings.nth(0)).toContainText('École Al Nour');
     await expect(headings.nth(1)).toContainText('Complexe scolaire Ibn Khaldoun');
     await expect(cards(page)).toHaveCount(3);
-    await expect(cards(page).nth(0).locator('app-badge')).toHaveText(/^[\d ]+ MRU en retard$/);
-    await expect(cards(page).nth(1).locator('app-badge')).toHaveText(/^[\d ]+ MRU restant dû$/);
+    await expect(cards(page).nth(0).locator('app-badge')).toHaveText(/^[\d\s]+\sMRU en retard$/);
+    await expect(cards(page).nth(1).locator('app-badge')).toHaveText(/^[\d\s]+\sMRU restant dû$/);
     await expect(cards(page).nth(2).locator('app-badge')).toHaveText('À jour');
     // Groups are headed, so the captions do not repeat the school.
     await expect(cards(page).nth(0).locator('.caption')).not.toContainText('École');
@@ -35,7 +39,7 @@ test.describe('children screen', () => {
     const bar = cards(page).first().locator('app-fee-bar [role="img"]');
     await expect(bar).toHaveAttribute(
       'aria-label',
-      "Frais de l'année : Payé 12 000 MRU · Reste 10 000 MRU · En retard 3 500 MRU",
+      nb("Frais de l'année : Payé 12 000 MRU · Reste 10 000 MRU · En retard 3 500 MRU"),
     );
     await expect(page.locator('app-children app-fee-bar')).toHaveCount(3);
     // The badge gives the amount due: the card's bar goes without the legend.
@@ -43,7 +47,7 @@ test.describe('children screen', () => {
 
     await page.route('**/api/v1/parent/children/*/invoices', (route) => route.abort());
     await page.reload();
-    await expect(bar).toHaveAttribute('aria-label', /Payé 12 000 MRU/);
+    await expect(bar).toHaveAttribute('aria-label', /Payé 12\u00a0000\u00a0MRU/);
   });
 
   test('in Arabic: Arabic names, the unit word before each amount, right to left, first tab at the right', async ({
@@ -55,7 +59,7 @@ test.describe('children screen', () => {
       'مدرسة النور',
     );
     await expect(cards(page).first().locator('.name')).toHaveText(/[\u0600-\u06FF]/);
-    await expect(page.locator('.summary-total')).toHaveText(/^\s*أوقية [\d ]+\s*$/);
+    await expect(page.locator('.summary-total')).toHaveText(/^\s*أوقية\s[\d\s]+$/);
 
     const tabs = page.locator('app-tabs').getByRole('tab');
     const first = await tabs.nth(0).boundingBox();
@@ -161,7 +165,7 @@ test.describe('child detail screen', () => {
     const bar = page.locator('app-child-detail app-fee-bar [role="img"]');
     await expect(bar).toHaveAttribute(
       'aria-label',
-      "Frais de l'année : Payé 12 000 MRU · Reste 10 000 MRU · En retard 3 500 MRU",
+      nb("Frais de l'année : Payé 12 000 MRU · Reste 10 000 MRU · En retard 3 500 MRU"),
     );
     await expect(page.locator('app-child-detail app-fee-bar .part')).toHaveCount(3);
     await page.locator('app-child-detail ion-back-button').click();
@@ -169,7 +173,7 @@ test.describe('child detail screen', () => {
     await cards(page).first().click();
     await expect(bar).toHaveAttribute(
       'aria-label',
-      'رسوم السنة: مدفوع أوقية 12 000 · المتبقي أوقية 10 000 · متأخر أوقية 3 500',
+      nb('رسوم السنة: مدفوع أوقية 12 000 · المتبقي أوقية 10 000 · متأخر أوقية 3 500'),
     );
   });
 

@@ -57,7 +57,7 @@ test.describe('payments history', () => {
     await expect(counterEntry.locator('app-badge')).toHaveText('Contre-écriture');
     const cancelled = (await reversed.locator('.receipt-number bdi').innerText()).trim();
     await expect(counterEntry).toContainText(`Annule le reçu ${cancelled}`);
-    await expect(counterEntry.locator('.amount')).toHaveText(/^\s*-[\d ]+ MRU\s*$/);
+    await expect(counterEntry.locator('.amount')).toHaveText(/^\s*-[\d\s]+\sMRU\s*$/);
     await expect(counterEntry.locator('.amount')).toHaveClass(/negative/);
     await expect(counterEntry).toContainText('Voir le reçu');
     await expect(counterEntry).toContainText('Bankily');
@@ -77,6 +77,6 @@ test.describe('payments history', () => {
     await expect(screen(page).getByRole('group', { name: 'اختيار أحد الأبناء' })).toBeVisible();
     await expect(screen(page).locator('app-badge.danger')).toHaveText('ملغى');
     await expect(screen(page).locator('app-badge.info')).toHaveText('قيد عكسي');
-    await expect(rows(page).first().locator('.amount')).toHaveText(/^\s*أوقية -?[\d ]+\s*$/);
+    await expect(rows(page).first().locator('.amount')).toHaveText(/^\s*أوقية\s\u2066?-?[\d\s]+\u2069?\s*$/);
   });
 });

@@ -50,9 +50,18 @@ const WEEKS: Record<string, Lesson[]> = {
     [1, '14:30:00', '16:30:00', 'Français', 'اللغة الفرنسية', FRENCH_TEACHER, 'Salle 2'],
     [2, '08:00:00', '10:00:00', 'Mathématiques', 'الرياضيات', 'Aïchetou Mint Brahim', 'Salle 2'],
     [3, '14:30:00', '16:30:00', 'Français', 'اللغة الفرنسية', FRENCH_TEACHER, 'Salle 2'],
-    [4, '08:00:00', '10:00:00', 'Arabe', 'اللغة العربية', 'Mohamed Lemine Ould Ahmed', 'Salle 2'],
-    // A new subject not yet translated: the app shows the French name in Arabic too.
-    [5, '08:00:00', '09:00:00', 'Initiation à l’informatique', '', 'Aïchetou Mint Brahim', ''],
+    // The school wrote this teacher's name in Arabic only: it stays so in French.
+    [4, '08:00:00', '10:00:00', 'Arabe', 'اللغة العربية', 'محمد الأمين ولد أحمد', 'Salle 2'],
+    // A new subject not yet translated: the app shows the French name, brackets and all, in Arabic too.
+    [
+      5,
+      '08:00:00',
+      '09:00:00',
+      'Initiation à l’informatique (débutants)',
+      '',
+      'Aïchetou Mint Brahim',
+      '',
+    ],
   ],
   '201': [
     [1, '08:00:00', '10:00:00', 'Mathématiques', 'الرياضيات', 'Cheikh Ould Sidi Mohamed', 'B12'],

@@ -32,7 +32,11 @@ export function mru(
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, AMOUNT_SPACE);
   // A right-to-left line would draw a leading minus after the digits: the isolate keeps it first.
   const number =
-    whole >= 0 ? grouped : locale === 'ar' ? `${LTR_ISOLATE}-${grouped}${POP_ISOLATE}` : `-${grouped}`;
+    whole >= 0
+      ? grouped
+      : locale === 'ar'
+        ? `${LTR_ISOLATE}-${grouped}${POP_ISOLATE}`
+        : `-${grouped}`;
   if (mode === 'plain') return number;
   return locale === 'ar' ? `${UNIT_AR}${AMOUNT_SPACE}${number}` : `${number}${AMOUNT_SPACE}MRU`;
 }

@@ -1,0 +1,163 @@
+import { type Locator, type Page, expect, test } from './support/test';
+import { demoApi } from './support/demo-api';
+import { signInAsParent } from './support/sign-in';
+
+let api: ReturnType<typeof demoApi>;
+
+test.beforeEach(async ({ page, request }) => {
+  api = demoApi(request);
+  await api.reset();
+  await signInAsParent(page, api);
+});
+
+interface DrawnAmount {
+  text: string;
+  /** The left edge of each digit group as drawn, in the text's order. */
+  lefts: number[];
+}
+
+/**
+ * Every amount of a thousand or more under `root`, with where each of its digit groups is
+ * drawn. Groups separated by any space count, so that an amount whose groups a
+ * right-to-left line has swapped shows up rather than slipping past.
+ */
+async function drawnAmounts(root: Locator): Promise<DrawnAmount[]> {
+  return root.evaluateAll((elements) => {
+    const found: DrawnAmount[] = [];
+    for (const element of elements) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(
+          /\d{1,3}(?:[ \u00a0\u202f]\d{3})+/g,
+        )) {
+          const lefts: number[] = [];
+          let offset = match.index;
+          for (const group of match[0].split(/[ \u00a0\u202f]/)) {
+            const range = document.createRange();
+            range.setStart(node, offset);
+            range.setEnd(node, offset + group.length);
+            lefts.push(range.getBoundingClientRect().left);
+            offset += group.length + 1;
+          }
+          found.push({ text: match[0], lefts });
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** The thousands are drawn left of the hundreds in every amount shown, whatever the language. */
+async function expectGroupsInOrder(root: Locator) {
+  await expect(root.first()).toBeVisible();
+  const amounts = await drawnAmounts(root);
+  expect(amounts.length).toBeGreaterThan(0);
+  for (const amount of amounts) {
+    const inOrder = amount.lefts.every((left, i) => i === 0 || left > amount.lefts[i - 1]);
+    expect(inOrder, `${amount.text} drawn at ${amount.lefts.join(', ')}`).toBe(true);
+  }
+}
+
+/**
+ * Where a text's closing character (a bracket, a full stop) is drawn, and the letter before
+ * it: on one line whatever the wrapping, it stands after that letter in the text's own
+ * direction when the text has its own direction, and at the other end of the line when not.
+ */
+async function closing(text: Locator) {
+  return text.evaluate((element) => {
+    const node = element.firstChild as Text;
+    const end = (node.textContent ?? '').trimEnd().length;
+    const left = (from: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, from + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return { letter: left(end - 2), mark: left(end - 1) };
+  });
+}
+
+async function toArabic(page: Page) {
+  await page.getByRole('button', { name: 'ع', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+test.describe('amounts read in order', () => {
+  for (const language of ['fr', 'ar'] as const) {
+    test(`on the children, child, selection, submissions and payments screens (${language})`, async ({
+      page,
+    }) => {
+      if (language === 'ar') await toArabic(page);
+      await expectGroupsInOrder(page.locator('app-children .summary, app-children .card'));
+
+      await page.locator('app-children button.card').first().click();
+      await expectGroupsInOrder(
+        page.locator('app-child-detail .balance, app-child-detail .invoice'),
+      );
+
+      await page.goto('/tabs/children/7/pay');
+      await page.locator('app-pay-select button.row').first().click();
+      await expect(page.getByTestId('pay-total')).toHaveText(/\d\s\d{3}/);
+      await expectGroupsInOrder(page.locator('app-pay-select .row, app-pay-select .sum'));
+
+      await page.goto('/tabs/children/7/pay/submissions');
+      await expectGroupsInOrder(page.locator('app-pay-submissions .entry'));
+
+      await page.goto('/tabs/children/7/payments');
+      await expectGroupsInOrder(page.locator('app-payments button.payment'));
+    });
+  }
+});
+
+test.describe('texts from the school in the other language', () => {
+  test('a French subject on an Arabic timetable keeps its closing bracket at its own end', async ({
+    page,
+  }) => {
+    await toArabic(page);
+    await page.goto('/tabs/children/23/timetable');
+    const subject = page
+      .locator('app-child-timetable .subject')
+      .filter({ hasText: 'Initiation à l’informatique (débutants)' });
+    const { letter, mark } = await closing(subject);
+    expect(mark).toBeGreaterThan(letter);
+  });
+
+  test('a long French thread subject on an Arabic screen is cut at its end, not its start', async ({
+    page,
+  }) => {
+    await toArabic(page);
+    await page.goto('/tabs/messages');
+    const subject = page.locator('app-threads .subject').filter({ hasText: 'Devoirs de français' });
+    const [box, firstLetter] = await subject.evaluate((element) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild!, 0);
+      range.setEnd(element.firstChild!, 1);
+      return [element.getBoundingClientRect(), range.getBoundingClientRect()].map((r) => ({
+        left: r.left,
+        right: r.right,
+      }));
+    });
+    expect(firstLetter.left).toBeGreaterThanOrEqual(box.left);
+    expect(firstLetter.right).toBeLessThanOrEqual(box.right);
+  });
+
+  test('an Arabic message on a French screen ends at the left, with its full stop', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/messages/502');
+    const reply = page.locator('app-thread .bubble').filter({ hasText: 'وعليكم السلام' });
+    const { letter, mark } = await closing(reply);
+    expect(mark).toBeLessThan(letter);
+  });
+
+  test('a French refusal reason on an Arabic screen ends with its own full stop', async ({
+    page,
+  }) => {
+    await toArabic(page);
+    await page.goto('/tabs/children/7/pay/submissions');
+    const reason = page.locator('app-pay-submissions .reason bdi');
+    await expect(reason).toHaveText(/\.$/);
+    const { letter, mark } = await closing(reason);
+    expect(mark).toBeGreaterThan(letter);
+  });
+});
