@@ -161,3 +161,27 @@ test.describe('texts from the school in the other language', () => {
     expect(mark).toBeGreaterThan(letter);
   });
 });
+
+test.describe('pictures follow the reading direction', () => {
+  for (const language of ['fr', 'ar'] as const) {
+    test(`the back arrow points back and the fee bar fills from the reading start (${language})`, async ({
+      page,
+    }) => {
+      if (language === 'ar') await toArabic(page);
+      await page.locator('app-children button.card').first().click();
+      const screen = page.locator('app-child-detail');
+      const arrow = screen.locator('ion-back-button ion-icon');
+      await expect(arrow).toBeVisible();
+      const mirrored = await arrow.evaluate((icon) => {
+        const inner = icon.shadowRoot?.querySelector('.icon-inner') ?? icon;
+        return new DOMMatrix(getComputedStyle(inner).transform).a < 0;
+      });
+      expect(mirrored).toBe(language === 'ar');
+
+      const paid = await screen.locator('app-fee-bar .part.paid').boundingBox();
+      const remaining = await screen.locator('app-fee-bar .part.remaining').boundingBox();
+      if (language === 'ar') expect(paid!.x).toBeGreaterThan(remaining!.x);
+      else expect(paid!.x).toBeLessThan(remaining!.x);
+    });
+  }
+});
