@@ -17,7 +17,7 @@ interface DrawnAmount {
 }
 
 /**
- * Every amount of a thousand or more under `root`, with where each of its digit groups is
+ * Every amount of a thousand or more under `root`, its minus sign included, with where each of its digit groups is
  * drawn. Groups separated by any space count, so that an amount whose groups a
  * right-to-left line has swapped shows up rather than slipping past.
  */
@@ -28,16 +28,17 @@ async function drawnAmounts(root: Locator): Promise<DrawnAmount[]> {
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         for (const match of (node.textContent ?? '').matchAll(
-          /\d{1,3}(?:[ \u00a0\u202f]\d{3})+/g,
+          /-?\d{1,3}(?:[ \u00a0\u202f]\d{3})+/g,
         )) {
           const lefts: number[] = [];
           let offset = match.index;
-          for (const group of match[0].split(/[ \u00a0\u202f]/)) {
+          // A minus sign counts as a group of its own: it is drawn before the thousands.
+          for (const group of match[0].replace(/^-/, '-\u00a0').split(/[ \u00a0\u202f]/)) {
             const range = document.createRange();
             range.setStart(node, offset);
             range.setEnd(node, offset + group.length);
             lefts.push(range.getBoundingClientRect().left);
-            offset += group.length + 1;
+            offset += group === '-' ? 1 : group.length + 1;
           }
           found.push({ text: match[0], lefts });
         }

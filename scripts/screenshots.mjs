@@ -1,4 +1,4 @@
-// Draws every screen at 390 × 844 in French light and Arabic dark against the demo API, into
+// Draws every screen at 390 × 844 in French light, Arabic light and Arabic dark against the demo API, into
 // screenshots/ (ignored by git) with an index.html that shows them side by side. A review aid,
 // not a test. Ports: E2E_API_PORT and E2E_APP_PORT, as for the browser tests.
 import { run } from './process.mjs';

@@ -30,6 +30,17 @@ const PARENT: [name: string, path: string, ...taps: string[]][] = [
   ['threads', '/tabs/messages'],
   ['thread', '/tabs/messages/501'],
   ['new-thread', '/tabs/messages/new'],
+  // Texts from the school in the other language: a French lesson in a class taught in Arabic,
+  // an Arabic thread under a French subject, an account held under an Arabic name.
+  ['mixed-timetable', '/tabs/children/23/timetable'],
+  ['mixed-thread', '/tabs/messages/502'],
+  [
+    'mixed-pay-submit',
+    '/tabs/children/15/pay',
+    // This school wants the registration and the last month first: "pay all" meets both.
+    'app-pay-select button.chip',
+    'app-pay-select ion-footer ion-button',
+  ],
 ];
 const TEACHER: [string, string][] = [
   ['teacher-classes', '/teacher/classes'],
@@ -37,8 +48,8 @@ const TEACHER: [string, string][] = [
   ['teacher-timetable', '/teacher/timetable'],
   ['teacher-announcements', '/teacher/announcements'],
 ];
-/** French light and Arabic dark. */
-const GALLERY_LOOKS = [LOOKS[0], LOOKS[3]];
+/** French light, Arabic light and Arabic dark: every screen is looked at in Arabic in both themes. */
+const GALLERY_LOOKS = [LOOKS[0], LOOKS[2], LOOKS[3]];
 const lookName = (look: Look) => `${look.lang}-${look.scheme}`;
 
 async function shoot(page: Page, name: string, look: Look, path: string, taps: string[] = []) {
@@ -88,7 +99,7 @@ function gallery(names: string[]): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Noravel screens</title>
 <style>body{font-family:sans-serif;margin:24px;background:#eee}section div{display:flex;gap:24px;flex-wrap:wrap}figure{margin:0}img{border:1px solid #999;background:#fff}</style>
-</head><body><h1>Noravel screens at 390 × 844: French light, Arabic dark</h1>
+</head><body><h1>Noravel screens at 390 × 844: French light, Arabic light, Arabic dark</h1>
 ${rows}
 </body></html>
 `;
