@@ -17,12 +17,12 @@ test.describe('what is due next', () => {
   }) => {
     const late = cards(page).nth(0).locator('.next-due');
     await expect(late).toHaveText(
-      /^\s*En retard : .+ · \d{4}-\d{2}-\d{2} · [\d\s\u00a0\u202f]+ MRU$/,
+      /^\s*En retard : .+ · \d{4}-\d{2}-\d{2} · [\d\s\u00a0\u202f]+\sMRU$/,
     );
     await expect(late).toHaveClass(/late/);
     const coming = cards(page).nth(1).locator('.next-due');
     await expect(coming).toHaveText(
-      /^\s*Prochaine échéance : .+ · \d{4}-\d{2}-\d{2} · [\d\s\u00a0\u202f]+ MRU$/,
+      /^\s*Prochaine échéance : .+ · \d{4}-\d{2}-\d{2} · [\d\s\u00a0\u202f]+\sMRU$/,
     );
     await expect(coming).not.toHaveClass(/late/);
     // Due but not late: no alarming colour on the balance badge either.
@@ -42,13 +42,13 @@ test.describe('what is due next', () => {
       }
       await cards(page).nth(0).click();
       const balance = detail(page).locator('section.balance');
-      const pay = balance.getByRole('button', { name: arabic ? 'الدفع' : 'Payer' });
+      const pay = balance.getByRole('button', { name: arabic ? 'دفع الأقساط' : 'Payer' });
       await expect(pay).toBeVisible();
       await expect(pay).toBeInViewport({ ratio: 1 });
       await expect(balance.locator('.next-due')).toContainText(arabic ? 'متأخر:' : 'En retard :');
       // One pay button, above the schedule, none left under it.
       await expect(
-        detail(page).getByRole('button', { name: arabic ? 'الدفع' : 'Payer' }),
+        detail(page).getByRole('button', { name: arabic ? 'دفع الأقساط' : 'Payer' }),
       ).toHaveCount(1);
       const schedule = await detail(page).locator('ul.schedule').boundingBox();
       expect((await pay.boundingBox())!.y).toBeLessThan(schedule!.y);
@@ -56,7 +56,7 @@ test.describe('what is due next', () => {
     }
     // The amount keeps its order inside the right-to-left line.
     await expect(detail(page).locator('.next-due .amount')).toHaveText(
-      /^أوقية [\d\s\u00a0\u202f]+$/,
+      /^أوقية\s[\d\s\u00a0\u202f]+$/,
     );
   });
 

@@ -1,7 +1,7 @@
 import type { Locale } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import type { CacheStore } from '../../core/offline/cache-store';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { type PaymentRow, paymentRow } from '../payments/payment-rows';
 import type { ChildSummary, Payment } from '../records';
 
@@ -46,7 +46,7 @@ export function receiptDetails({ payment, child }: CachedPayment, locale: Locale
     .join(' · ');
   return {
     ...paymentRow(payment, locale),
-    childName: studentDisplayName(child, locale),
+    childName: studentNameOrDash(child, locale),
     installments,
   };
 }
