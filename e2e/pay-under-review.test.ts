@@ -98,7 +98,10 @@ test.describe('installments under review', () => {
     await expect(page).toHaveURL(/\/tabs\/children\/23\/pay\/submissions$/);
     const entry = page.locator('app-pay-submissions li.entry').first();
     await expect(entry).toContainText('Référence de la transaction · BK25014471');
-    const shown = await entry.locator('bdi[dir="ltr"]').innerText();
+    const shown = await entry
+      .locator('.caption', { hasText: 'Référence' })
+      .locator('bdi[dir="ltr"]')
+      .innerText();
     expect(shown).toBe('BK25014471');
   });
 
