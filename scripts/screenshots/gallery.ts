@@ -30,23 +30,20 @@ const PARENT: [name: string, path: string, ...taps: string[]][] = [
   ['threads', '/tabs/messages'],
   ['thread', '/tabs/messages/501'],
   ['new-thread', '/tabs/messages/new'],
-  // Texts from the school in the other language: a French lesson in a class taught in Arabic,
-  // an Arabic thread under a French subject, an account held under an Arabic name.
+  ['settings', '/settings'],
+  // Texts from the school in the other language: a French lesson in a class taught in Arabic
+  // with a teacher named in Arabic, an Arabic thread under a French subject, a caption with the
+  // school's Arabic name beside a French class label.
   ['mixed-timetable', '/tabs/children/23/timetable'],
   ['mixed-thread', '/tabs/messages/502'],
-  [
-    'mixed-pay-submit',
-    '/tabs/children/15/pay',
-    // This school wants the registration and the last month first: "pay all" meets both.
-    'app-pay-select button.chip',
-    'app-pay-select ion-footer ion-button',
-  ],
+  ['mixed-child-detail', '/tabs/children/15'],
 ];
 const TEACHER: [string, string][] = [
   ['teacher-classes', '/teacher/classes'],
   ['attendance', '/teacher/attendance/101'],
   ['teacher-timetable', '/teacher/timetable'],
   ['teacher-announcements', '/teacher/announcements'],
+  ['teacher-settings', '/settings'],
 ];
 /** French light, Arabic light and Arabic dark: every screen is looked at in Arabic in both themes. */
 const GALLERY_LOOKS = [LOOKS[0], LOOKS[2], LOOKS[3]];
