@@ -12,7 +12,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: 'gallery.ts',
   outputDir: `../../tmp/screenshots-results`,
-  timeout: 1_800_000,
+  timeout: 600_000,
   use: { ...base.use, screenshot: 'off', trace: 'off' },
   // The servers' folders are the project's, not this one's.
   webServer: servers.map((server) => ({ ...server, cwd: resolve(root, server.cwd ?? '.') })),
