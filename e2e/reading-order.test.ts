@@ -111,16 +111,27 @@ test.describe('amounts read in order', () => {
 });
 
 test.describe('texts from the school in the other language', () => {
-  test('a French subject on an Arabic timetable keeps its closing bracket at its own end', async ({
+  test('dates in digits and invoice numbers read left to right on an Arabic screen', async ({
     page,
   }) => {
     await toArabic(page);
-    await page.goto('/tabs/children/23/timetable');
-    const subject = page
-      .locator('app-child-timetable .subject')
-      .filter({ hasText: 'Initiation à l’informatique (débutants)' });
-    const { letter, mark } = await closing(subject);
-    expect(mark).toBeGreaterThan(letter);
+    await page.goto('/tabs/children/7');
+    const codes = page.locator('app-child-detail bdi.code');
+    await expect(codes.first()).toBeVisible();
+    for (const code of await codes.all()) {
+      // "2026-07-03", "FAC-2026-0041": the first character drawn leftmost, the last rightmost.
+      const lefts = await code.evaluate((element) => {
+        const node = element.firstChild as Text;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return [at(0), at((node.textContent ?? '').length - 1)];
+      });
+      expect(lefts[0], await code.innerText()).toBeLessThan(lefts[1]);
+    }
   });
 
   test('a long French thread subject on an Arabic screen is cut at its end, not its start', async ({
