@@ -43,7 +43,7 @@ let nextId = 0;
       </button>
       @if (expanded()) {
         <div class="content" [id]="bodyId">
-          <p class="body" dir="auto">{{ body() }}</p>
+          <p class="body nv-running-text" dir="auto">{{ body() }}</p>
           @if (attachmentName()) {
             <div class="attachment">
               <p class="attachment-name">
