@@ -1,5 +1,5 @@
 import { type Locale } from '../../core/i18n/locale.service';
-import { studentDisplayName } from '../../shared/format/names';
+import { studentNameOrDash } from '../../shared/format/names';
 import { isPayable } from '../invoice-rules';
 import { type ChildSummary, type Invoice } from '../records';
 
@@ -43,7 +43,7 @@ export function planReminders(
           at,
           daysBefore,
           childId: child.studentId,
-          childName: studentDisplayName(child, locale),
+          childName: studentNameOrDash(child, locale),
           label: (locale === 'ar' ? invoice.labelAr : invoice.labelFr) || invoice.invoiceNumber,
           amount: invoice.remainingMru,
           dueDate: invoice.dueDate,

@@ -20,6 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       background: var(--ion-color-primary);
     }
   `,
+  // Its own dir keeps its hidden "new" out of the direction a school text beside it takes.
+  host: { dir: 'auto' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewDotComponent {}
