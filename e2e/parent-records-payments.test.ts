@@ -77,6 +77,8 @@ test.describe('payments history', () => {
     await expect(screen(page).getByRole('group', { name: 'اختيار أحد الأبناء' })).toBeVisible();
     await expect(screen(page).locator('app-badge.danger')).toHaveText('ملغى');
     await expect(screen(page).locator('app-badge.info')).toHaveText('قيد عكسي');
-    await expect(rows(page).first().locator('.amount')).toHaveText(/^\s*أوقية\s\u2066?-?[\d\s]+\u2069?\s*$/);
+    await expect(rows(page).first().locator('.amount')).toHaveText(
+      /^\s*أوقية\s\u2066?-?[\d\s]+\u2069?\s*$/,
+    );
   });
 });

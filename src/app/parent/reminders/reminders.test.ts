@@ -162,7 +162,10 @@ describe('Reminders', () => {
   it('with consent: each reminder names the child, the installment and the amount; a tap opens the pay selection', async () => {
     const { phone, opened } = await setUp({ consent: true });
     expect(phone.scheduled.map((n) => [n.title, n.body])).toEqual([
-      ["Aujourd'hui", expect.stringMatching(/^Aminetou.* : Mois 2, 2\u00a0000\u00a0MRU le 2027-01-12\.$/)],
+      [
+        "Aujourd'hui",
+        expect.stringMatching(/^Aminetou.* : Mois 2, 2\u00a0000\u00a0MRU le 2027-01-12\.$/),
+      ],
       ['Dans 3 jours', expect.stringContaining('Mois 1')],
       ["Aujourd'hui", expect.stringContaining('Mois 1')],
     ]);
