@@ -66,8 +66,10 @@ async function expectGroupsInOrder(root: Locator) {
  */
 async function closing(text: Locator) {
   return text.evaluate((element) => {
-    const node = element.firstChild as Text;
-    const end = (node.textContent ?? '').trimEnd().length;
+    const node = [...element.childNodes].find(
+      (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+    )!;
+    const end = node.textContent!.trimEnd().length;
     const left = (from: number) => {
       const range = document.createRange();
       range.setStart(node, from);
@@ -141,9 +143,14 @@ test.describe('texts from the school in the other language', () => {
     await page.goto('/tabs/messages');
     const subject = page.locator('app-threads .subject').filter({ hasText: 'Devoirs de français' });
     const [box, firstLetter] = await subject.evaluate((element) => {
+      // The subject's own text, past a new-item dot that may stand before it.
+      const node = [...element.childNodes].find(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+      )!;
+      const start = node.textContent!.search(/\S/);
       const range = document.createRange();
-      range.setStart(element.firstChild!, 0);
-      range.setEnd(element.firstChild!, 1);
+      range.setStart(node, start);
+      range.setEnd(node, start + 1);
       return [element.getBoundingClientRect(), range.getBoundingClientRect()].map((r) => ({
         left: r.left,
         right: r.right,
