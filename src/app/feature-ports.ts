@@ -49,6 +49,8 @@ function lazyPushRegistration(): PushRegistration {
   return {
     enable: async () => (native ? (await push()).enable() : undefined),
     disable: async () => (await push()).disable(),
+    // Nothing registers in the web build, so nothing is left to forget there.
+    forget: async () => (native ? (await push()).forget() : undefined),
   };
 }
 

@@ -4,6 +4,7 @@ import { LocaleService } from './i18n/locale.service';
 import { PUSH_REGISTRATION } from './push-registration';
 import { QUEUED_WORK } from './queued-work';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
+import { DOCUMENT_FILES } from './platform/document-files';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { ThemeService } from './theme.service';
 import { TokenStore } from './auth/token-store';
@@ -42,6 +43,7 @@ export function startUp(): Promise<void> {
   const warmFirstScreen = inject(WARM_FIRST_SCREEN);
   const location = inject(DOCUMENT).location;
   const app = inject(ApplicationRef);
+  const documents = inject(DOCUMENT_FILES);
 
   return (async () => {
     await Promise.all([
@@ -61,5 +63,7 @@ export function startUp(): Promise<void> {
     sync.init();
     // Once the first screen is up: its code and its work are not on the way to that screen.
     if (auth.isAuthenticated()) void app.whenStable().then(() => settle(() => push.enable()));
+    // Documents a viewer showed in an earlier run, if the user never came back to the app.
+    void settle(() => documents.removeAll());
   })();
 }

@@ -41,23 +41,34 @@ describe('safeFileName', () => {
 });
 
 describe('DocumentOpener on a phone', () => {
-  it('writes the Base64 data under the safe name, opens it with its type and returns where it is', async () => {
+  const cached = (name: string) => `file:///cache/documents/${name}`;
+
+  it('writes the Base64 data under the safe name in the private cache and hands it to the viewer', async () => {
     const { files, opener } = setUp('android');
-    const location = await opener.openPdf(bytes, '../recu 7.pdf');
-    expect(location).toBe('file:///Documents/._recu 7.pdf');
-    expect(atob(files.files.get(location!)!)).toBe(String.fromCharCode(...new Uint8Array(bytes)));
+    expect(await opener.openPdf(bytes, '../recu 7.pdf')).toBeNull();
+    const location = cached('._recu 7.pdf');
+    expect(atob(files.files.get(location)!)).toBe(String.fromCharCode(...new Uint8Array(bytes)));
     expect(files.shownFiles).toEqual([{ location, contentType: 'application/pdf' }]);
   });
 
-  it('keeps the file and returns its place when the device cannot open it, or has no opener', async () => {
+  it('removes the file once the user is back from the viewer, not before', async () => {
     const { files, opener } = setUp('android');
-    files.failOn('open');
-    expect(await opener.open(new Blob([png]), 'a.png', 'image/png')).toBe(
-      'file:///Documents/a.png',
-    );
-    files.fileOpener = false;
-    expect(await opener.openPdf(bytes, 'b.pdf')).toBe('file:///Documents/b.pdf');
-    expect(files.files.size).toBe(2);
+    await opener.openPdf(bytes, 'bulletin-3.pdf');
+    // The viewer reads the file after the opener's call returns.
+    await Promise.resolve();
+    expect(files.files.has(cached('bulletin-3.pdf'))).toBe(true);
+    files.comeBack();
+    await vi.waitFor(() => expect(files.files.size).toBe(0));
+  });
+
+  it.each([
+    ['cannot open it', (files: FakeDocumentFiles) => files.failOn('open'), 'no application'],
+    ['has no opener', (files: FakeDocumentFiles) => (files.fileOpener = false), 'no application'],
+  ])('fails and keeps no file when the device %s', async (_, breakIt, message) => {
+    const { files, opener } = setUp('android');
+    breakIt(files);
+    await expect(opener.open(new Blob([png]), 'a.png', 'image/png')).rejects.toThrow(message);
+    expect(files.files.size).toBe(0);
     expect(files.shownFiles).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ export type { DocumentData };
 const PDF = 'application/pdf';
 
 /**
- * A file name that stays one plain name in the Documents directory: no separators or
+ * A file name that stays one plain name in the documents folder: no separators or
  * characters the file systems refuse, no "..", never empty.
  */
 export function safeFileName(name: string): string {
@@ -25,10 +25,14 @@ export function safeFileName(name: string): string {
   return safe === '' || safe === '.' ? 'document' : safe;
 }
 
+/** Why a phone's document could not be shown: without a viewer the user would never see it. */
+export const NO_VIEWER = 'no application can show this document';
+
 /**
- * Puts a downloaded document in the user's hands: saved in the phone's documents and shown
- * by its viewer, or, in the web build, opened in a new window or downloaded. Resolves to
- * where the file was saved, or null when it was shown without being saved.
+ * Puts a downloaded document in the user's hands: on a phone, written to the app's private
+ * cache and shown by the system's viewer, then removed once the user is back in the app; in
+ * the web build, opened in a new window or downloaded. Resolves to null once shown: the
+ * file is not kept anywhere the user could find it again.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentOpener {
@@ -58,19 +62,22 @@ export class DocumentOpener {
       : showInBrowser(this.files, data, fileName, contentType);
   }
 
-  private async saveAndShow(
-    data: DocumentData,
-    name: string,
-    contentType: string,
-  ): Promise<string> {
-    const location = await this.files.writeToDocuments(name, await base64Of(data));
-    if (this.files.hasFileOpener()) {
-      try {
-        await this.files.openFile(location, contentType);
-      } catch {
-        // The file is saved all the same; the screen says so.
-      }
+  private async saveAndShow(data: DocumentData, name: string, contentType: string): Promise<null> {
+    const location = await this.files.writeToCache(name, await base64Of(data));
+    try {
+      if (!this.files.hasFileOpener()) throw new Error(NO_VIEWER);
+      await this.files.openFile(location, contentType);
+    } catch (error) {
+      // A file nobody can see is no success; the screen says the download failed.
+      await this.files.removeFile(location).catch(() => undefined);
+      throw error;
     }
-    return location;
+    // The viewer reads the file after the call returns; the next start or sign-out removes
+    // it if the user never comes back.
+    void this.files
+      .backInApp()
+      .then(() => this.files.removeFile(location))
+      .catch(() => undefined);
+    return null;
   }
 }

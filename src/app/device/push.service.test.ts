@@ -15,10 +15,12 @@ import { FakePushNotifications } from '../core/platform/testing/fake-push-notifi
 import { TEST_API, requested, settle, setUpHttp } from '../core/testing/http-test-bed';
 import { provideFeaturePorts } from '../feature-ports';
 import { lastTwelveMonths } from '../shared/format/iso-date';
+import { AuthService } from '../core/auth/auth.service';
 import {
   PUSH_REGISTRATION_FAILED,
   PUSH_OFF_KEY,
   PUSH_TOKEN_KEY,
+  PUSH_WITHDRAWAL_KEY,
   PushService,
 } from './push.service';
 
@@ -347,7 +349,7 @@ describe('PushService.disable', () => {
     expect(push.registered).toBe(false);
   });
 
-  it('removes the token and unregisters even when the API refuses the deregistration', async () => {
+  it('offline, removes the token, unregisters locally and keeps the withdrawal for later', async () => {
     const { push, service, http, store } = await setUp();
     push.registered = true;
     await store.set(PUSH_TOKEN_KEY, 'tok');
@@ -356,6 +358,7 @@ describe('PushService.disable', () => {
     http.expectOne(`${PARENT}/device/tok`).error(new ProgressEvent('error'));
     await disabling;
     expect(store.entries.has(PUSH_TOKEN_KEY)).toBe(false);
+    expect(store.entries.get(PUSH_WITHDRAWAL_KEY)).toBe('tok');
     expect(push.registered).toBe(false);
   });
 
@@ -401,6 +404,78 @@ describe('PushService, the settings switch', () => {
     });
     expect(await service.permission()).toBe(reported);
     expect(push.questions).toBe(0);
+  });
+});
+
+describe('a sign-out the user did not ask for', () => {
+  it('after a refused renewal, unregisters the device without calling the API, and acts on no later push', async () => {
+    const { push, http, store, tokens } = await setUp({
+      push: new FakePushNotifications({ permissionState: 'granted', token: 'tok-1' }),
+    });
+    await TestBed.inject(PushService).enable();
+    await settle();
+    expect(push.registered).toBe(true);
+    expect(store.entries.get(PUSH_TOKEN_KEY)).toBe('tok-1');
+    http.expectOne(`${PARENT}/device`).flush(null);
+
+    const renewal = TestBed.inject(AuthService).refresh();
+    await settle();
+    http
+      .expectOne(`${TEST_API}/api/v1/auth/refresh`)
+      .flush({ code: 'auth.invalid' }, { status: 401, statusText: 'Unauthorized' });
+    (await requested(http, `${TEST_API}/api/v1/auth/logout`)).flush(null);
+    await renewal;
+    await vi.waitFor(() => expect(push.registered).toBe(false));
+    expect(tokens.peek()).toBeNull();
+    expect(store.entries.has(PUSH_TOKEN_KEY)).toBe(false);
+    expect(store.entries.get(PUSH_WITHDRAWAL_KEY)).toBe('tok-1');
+
+    push.receive({ type: 'ANNOUNCEMENT' });
+    push.act({ type: 'ABSENCE', studentId: 's1' });
+    await settle();
+    http.verify();
+  });
+});
+
+describe('a withdrawal left by an earlier sign-out', () => {
+  it.each([
+    ['withdrawn', (request: TestRequest) => request.flush(null), false],
+    [
+      'unknown to the server',
+      (request: TestRequest) => request.flush(null, { status: 404, statusText: 'Not Found' }),
+      false,
+    ],
+    ['out of reach', (request: TestRequest) => request.error(new ProgressEvent('error')), true],
+  ])(
+    'is sent at the next sign-in before the device registers again; %s, kept: %s',
+    async (_, reply, kept) => {
+      const { push, http, store } = await setUp({
+        push: new FakePushNotifications({ permissionState: 'granted', token: 'tok-2' }),
+      });
+      await store.set(PUSH_WITHDRAWAL_KEY, 'tok-1');
+      const enabling = TestBed.inject(PushService).enable();
+      await settle();
+      expect(push.registered).toBe(false);
+      reply(http.expectOne(`${PARENT}/device/tok-1`));
+      await enabling;
+      expect(push.registered).toBe(true);
+      expect(store.entries.has(PUSH_WITHDRAWAL_KEY)).toBe(kept);
+    },
+  );
+
+  it('is dropped, never sent, when the platform gives this session the same token', async () => {
+    const { http, store } = await setUp({
+      push: new FakePushNotifications({ permissionState: 'granted', token: 'tok-1' }),
+    });
+    await store.set(PUSH_WITHDRAWAL_KEY, 'tok-1');
+    const enabling = TestBed.inject(PushService).enable();
+    await settle();
+    http.expectOne(`${PARENT}/device/tok-1`).error(new ProgressEvent('error'));
+    await enabling;
+    await vi.waitFor(() => expect(store.entries.get(PUSH_TOKEN_KEY)).toBe('tok-1'));
+    expect(store.entries.has(PUSH_WITHDRAWAL_KEY)).toBe(false);
+    http.expectOne(`${PARENT}/device`).flush(null);
+    http.verify();
   });
 });
 

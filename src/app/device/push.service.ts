@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { isParentSession } from '../core/auth/session';
 import { TokenStore } from '../core/auth/token-store';
+import { errorStatus } from '../core/http/api-error';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { CacheStore } from '../core/offline/cache-store';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
@@ -20,6 +21,8 @@ import { lastTwelveMonths } from '../shared/format/iso-date';
 export const PUSH_TOKEN_KEY = 'nv.push.token';
 /** Set when the user turned notifications off in the settings: start-up then leaves them off. */
 export const PUSH_OFF_KEY = 'nv.push.off';
+/** A push token that a sign-out could not withdraw on the server; never a session's token. */
+export const PUSH_WITHDRAWAL_KEY = 'nv.push.withdrawal';
 export const PUSH_REGISTRATION_FAILED = 'Push registration failed';
 
 /** The child a push names: a non-empty text, or a number as some push services send ids. */
@@ -60,6 +63,8 @@ export class PushService implements PushRegistration {
     const role = this.tokens.peek()?.role;
     // Teachers' devices are never registered; a session not yet known counts as a parent's.
     if ((role ?? 'PARENT') !== 'PARENT' || !this.available) return;
+    // Whatever the user answers below, the server hears of the earlier account's withdrawal.
+    await this.sendPendingWithdrawal().catch(() => undefined);
     try {
       if ((await this.store.get(PUSH_OFF_KEY)) !== null) return;
       if (!this.listenersBound) {
@@ -109,13 +114,52 @@ export class PushService implements PushRegistration {
     try {
       const token = await this.store.get(PUSH_TOKEN_KEY);
       if (token) {
-        await this.parentApi.unregisterDevice(token).catch(() => undefined);
+        try {
+          await this.parentApi.unregisterDevice(token);
+        } catch {
+          // Offline or refused: the next session sends it.
+          await this.store.set(PUSH_WITHDRAWAL_KEY, token);
+        }
         await this.store.remove(PUSH_TOKEN_KEY);
       }
     } catch {
-      // The device store refused; sign-out goes on.
+      // The device store refused; the local unregistering below still stops the notices.
     }
+    await this.unregisterLocally();
+  }
+
+  async forget(): Promise<void> {
+    try {
+      const token = await this.store.get(PUSH_TOKEN_KEY);
+      if (token) {
+        await this.store.set(PUSH_WITHDRAWAL_KEY, token);
+        await this.store.remove(PUSH_TOKEN_KEY);
+      }
+    } catch {
+      // As in `disable`: the platform's unregistering is the guarantee.
+    }
+    await this.unregisterLocally();
+  }
+
+  private async unregisterLocally(): Promise<void> {
     if (this.available) await this.push.unregister().catch(() => undefined);
+  }
+
+  /**
+   * Withdraws the token a sign-out left, before this device registers again: afterwards the
+   * platform may issue the same token, now this session's. Kept while the server is out of
+   * reach; dropped once it answered, whatever it said (it only withdraws its own account's).
+   */
+  private async sendPendingWithdrawal(): Promise<void> {
+    const token = await this.store.get(PUSH_WITHDRAWAL_KEY);
+    if (!token) return;
+    try {
+      await this.parentApi.unregisterDevice(token);
+    } catch (error) {
+      const status = errorStatus(error);
+      if (status === null || status === 0 || status >= 500) return;
+    }
+    await this.store.remove(PUSH_WITHDRAWAL_KEY);
   }
 
   /** Fetches what a push concerns into the cache, then syncs; any failure skips the sync. */
@@ -134,6 +178,10 @@ export class PushService implements PushRegistration {
 
   private async onToken(token: string): Promise<void> {
     try {
+      // The same token registered again belongs to this session: withdrawing it would silence it.
+      if ((await this.store.get(PUSH_WITHDRAWAL_KEY)) === token) {
+        await this.store.remove(PUSH_WITHDRAWAL_KEY);
+      }
       await this.store.set(PUSH_TOKEN_KEY, token);
     } catch {
       // Without the stored token sign-out could not deregister this device: stay unregistered.

@@ -343,7 +343,11 @@ describe('SessionService.logout', () => {
       providers: [
         {
           provide: PUSH_REGISTRATION,
-          useValue: { disable: () => deregistered, enable: async () => undefined },
+          useValue: {
+            disable: () => deregistered,
+            enable: async () => undefined,
+            forget: async () => undefined,
+          },
         },
       ],
     });

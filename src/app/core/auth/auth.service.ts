@@ -7,6 +7,7 @@ import { skipAuth } from '../http/skip-auth';
 import { CacheStore } from '../offline/cache-store';
 import { type Role, type Session, isRole } from './session';
 import { SignedInAccount } from './signed-in-account';
+import { injectSignOutCleanup } from './sign-out-cleanup';
 import { SessionEndedError, TokenStore } from './token-store';
 
 /** The body the API answers to a sign-in or a renewal; anything may come. */
@@ -53,6 +54,7 @@ export class AuthService {
   private readonly cache = inject(CacheStore);
   private readonly accounts = inject(SignedInAccount);
   private readonly base = injectApiBase() + '/auth';
+  private readonly cleanUp = injectSignOutCleanup();
   private readonly authenticated = signal(false);
   private renewal: Promise<Renewal> | null = null;
 
@@ -147,7 +149,7 @@ export class AuthService {
     this.authenticated.set(false);
     // The account stays: a sign-out the user did not ask for leaves its unsent work waiting
     // for it. The sign-out the user asks for forgets it (`forgetAccount`).
-    await Promise.all([this.tokens.clear(), this.cache.clearAll()]);
+    await Promise.all([this.tokens.clear(), this.cache.clearAll(), this.cleanUp()]);
   }
 
   /** After the sign-out the user asked for: no account's work waits on the device any more. */

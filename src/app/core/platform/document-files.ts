@@ -3,18 +3,26 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+/** The folder of the app's private cache that holds documents while a viewer shows them. */
+export const DOCUMENTS_FOLDER = 'documents';
+
 /**
- * Where a downloaded document goes: on a phone, a file in the Documents directory that the
- * system's file opener shows; in the web build, a temporary address opened in a new window
- * or offered as a download.
+ * Where a downloaded document goes: on a phone, a file in the app's private cache that the
+ * system's file opener shows, removed once the user is back; in the web build, a temporary
+ * address opened in a new window or offered as a download.
  */
 export interface DocumentFiles {
-  /** Writes Base64 data under `name` in Documents, making missing folders; resolves to its location. */
-  writeToDocuments(name: string, base64: string): Promise<string>;
+  /** Writes Base64 data under `name` in the app's private cache; resolves to its location. */
+  writeToCache(name: string, base64: string): Promise<string>;
   /** Whether the device has a file opener at all. */
   hasFileOpener(): boolean;
-  /** Asks the system to show a written file. */
+  /** Asks the system to show a written file; resolves once the viewer has it. */
   openFile(location: string, contentType: string): Promise<void>;
+  /** Resolves the next time the user comes back to the app (from the viewer). */
+  backInApp(): Promise<void>;
+  removeFile(location: string): Promise<void>;
+  /** Removes every written document and releases every address still alive. */
+  removeAll(): Promise<void>;
 
   /** A temporary address of in-memory data, valid until released. */
   createLink(data: Blob): string;
@@ -27,11 +35,15 @@ export interface DocumentFiles {
 
 /** Capacitor's Filesystem and the community file opener on a phone; the browser's window on the web. */
 export class CapacitorDocumentFiles implements DocumentFiles {
-  async writeToDocuments(name: string, base64: string): Promise<string> {
+  private readonly links = new Set<string>();
+
+  async writeToCache(name: string, base64: string): Promise<string> {
+    // The cache is the app's own: other apps and backups never see it, and the file opener's
+    // provider hands it to the viewer.
     const { uri } = await Filesystem.writeFile({
-      path: name,
+      path: `${DOCUMENTS_FOLDER}/${name}`,
       data: base64,
-      directory: Directory.Documents,
+      directory: Directory.Cache,
       recursive: true,
     });
     return uri;
@@ -45,8 +57,39 @@ export class CapacitorDocumentFiles implements DocumentFiles {
     await FileOpener.open({ filePath: location, contentType });
   }
 
+  async backInApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await new Promise<void>((resolve) => {
+      const listening = App.addListener('resume', () => {
+        void listening.then((handle) => handle.remove());
+        resolve();
+      });
+    });
+  }
+
+  async removeFile(location: string): Promise<void> {
+    await Filesystem.deleteFile({ path: location });
+  }
+
+  async removeAll(): Promise<void> {
+    for (const link of this.links) this.releaseLink(link);
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await Filesystem.rmdir({
+        path: DOCUMENTS_FOLDER,
+        directory: Directory.Cache,
+        recursive: true,
+      });
+    } catch (error) {
+      // Nothing written yet is nothing to remove.
+      if (!(await folderIsGone())) throw error;
+    }
+  }
+
   createLink(data: Blob): string {
-    return URL.createObjectURL(data);
+    const link = URL.createObjectURL(data);
+    this.links.add(link);
+    return link;
   }
 
   openInNewWindow(link: string): boolean {
@@ -74,7 +117,17 @@ export class CapacitorDocumentFiles implements DocumentFiles {
   }
 
   releaseLink(link: string): void {
+    this.links.delete(link);
     URL.revokeObjectURL(link);
+  }
+}
+
+async function folderIsGone(): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path: DOCUMENTS_FOLDER, directory: Directory.Cache });
+    return false;
+  } catch {
+    return true;
   }
 }
 

@@ -58,7 +58,7 @@ function create(platform: 'android' | 'web' = 'android') {
 }
 
 describe('ReceiptPage', () => {
-  it('sends one request for two quick presses and saves the receipt as recu-42.pdf', async () => {
+  it('sends one request for two quick presses and shows the receipt as recu-42.pdf', async () => {
     const { api, files, page } = create();
     const first = page.download();
     const second = page.download();
@@ -66,8 +66,10 @@ describe('ReceiptPage', () => {
     api.answer(pdf);
     await Promise.all([first, second]);
     expect(page.state()).toBe('done');
-    expect(page.savedPath()).toBe('file:///Documents/recu-42.pdf');
-    expect(files.files.has('file:///Documents/recu-42.pdf')).toBe(true);
+    expect(page.savedPath()).toBeNull();
+    expect(files.shownFiles.map((shown) => shown.location)).toEqual([
+      'file:///cache/documents/recu-42.pdf',
+    ]);
   });
 
   it('in the web build keeps no location, so the screen says the receipt was opened', async () => {

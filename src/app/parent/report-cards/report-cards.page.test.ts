@@ -46,13 +46,14 @@ class FakeParentApi {
 
 function create() {
   const api = new FakeParentApi();
+  const files = new FakeDocumentFiles();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideTranslateService({ fallbackLang: 'fr' }),
       provideFeaturePorts(),
       { provide: ParentApi, useValue: api },
-      { provide: DOCUMENT_FILES, useValue: new FakeDocumentFiles() },
+      { provide: DOCUMENT_FILES, useValue: files },
       { provide: PLATFORM_IDENTITY, useValue: new FakePlatformIdentity('ios') },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
@@ -61,7 +62,7 @@ function create() {
   const fixture = TestBed.createComponent(ReportCardsPage);
   fixture.componentRef.setInput('childId', '7');
   fixture.detectChanges();
-  return { api, page: fixture.componentInstance };
+  return { api, files, page: fixture.componentInstance };
 }
 
 describe('ReportCardsPage', () => {
@@ -72,7 +73,7 @@ describe('ReportCardsPage', () => {
   });
 
   it('downloads one card at a time and names the file after it', async () => {
-    const { api, page } = create();
+    const { api, files, page } = create();
     await settle();
     const first = page.download(card('801'));
     void page.download(card('802'));
@@ -81,7 +82,9 @@ describe('ReportCardsPage', () => {
     api.answer();
     await first;
     expect(page.downloading()).toBeNull();
-    expect(page.savedPath()).toBe('file:///Documents/bulletin-801.pdf');
+    expect(files.shownFiles.map((shown) => shown.location)).toEqual([
+      'file:///cache/documents/bulletin-801.pdf',
+    ]);
   });
 
   it('a failure clears the saved message and names what went wrong', async () => {
