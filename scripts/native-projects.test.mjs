@@ -65,7 +65,6 @@ describe('Android project', () => {
       'POST_NOTIFICATIONS',
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
-      'WRITE_EXTERNAL_STORAGE',
     ]);
   });
 
@@ -85,6 +84,54 @@ describe('Android project', () => {
       /\$\{applicationId\}\.fileprovider/,
     );
     assert.match(read('android/app/src/main/res/xml/file_paths.xml'), /<cache-path [^>]*path="\."/);
+  });
+
+  it('lets no backup or transfer to a new phone carry the session, the cache or the documents', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+    assert.match(application, /android:allowBackup="false"/);
+    const rules = (attribute) => {
+      const name = application.match(new RegExp(`android:${attribute}="@xml/(\\w+)"`))?.[1];
+      assert.ok(name, attribute);
+      return read(`android/app/src/main/res/xml/${name}.xml`);
+    };
+    const excludesAll = (section, label) => {
+      assert.doesNotMatch(section, /<include\b/, label);
+      for (const domain of ['root', 'device_root', 'external']) {
+        assert.match(section, new RegExp(`<exclude domain="${domain}" path="\\." />`), label);
+      }
+    };
+    excludesAll(rules('fullBackupContent'), 'Android 11 and older');
+    const extraction = rules('dataExtractionRules');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = extraction.match(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`))?.[1];
+      assert.ok(section, kind);
+      excludesAll(section, kind);
+    }
+    // The merged manifest keeps these as they are: no plugin's manifest sets them.
+    const settings = read('android/capacitor.settings.gradle');
+    const plugins = [...settings.matchAll(/new File\('\.\.\/([^']+)'\)/g)].map((found) => found[1]);
+    assert.ok(plugins.length > 5);
+    for (const plugin of plugins) {
+      const own = (() => {
+        try {
+          return read(join(plugin, 'src/main/AndroidManifest.xml'));
+        } catch {
+          return '';
+        }
+      })();
+      assert.doesNotMatch(own, /allowBackup|fullBackupContent|dataExtractionRules/, plugin);
+    }
+  });
+
+  it("hands documents to the viewer from the app's private cache", () => {
+    const opener = 'node_modules/@capacitor-community/file-opener/android/src/main';
+    assert.match(read(`${opener}/AndroidManifest.xml`), /android:exported="false"/);
+    assert.match(
+      read(`${opener}/res/xml/file_opener_paths.xml`),
+      /<cache-path name="\w+" path="\." \/>/,
+    );
+    assert.match(read('src/app/core/platform/document-files.ts'), /directory: Directory\.Cache,/);
   });
 
   it('speaks plain HTTP only in debug builds, and only to this machine', () => {

@@ -1,14 +1,25 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './key-value-store';
+
+/**
+ * On iOS, what the session needs: readable after the phone's first unlock (a renewal may run
+ * while it is locked), on this device only, so that neither a backup restored on another
+ * phone nor iCloud Keychain carries it. Other platforms ignore both.
+ */
+export const SESSION_KEYCHAIN_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
 
 /** The platform's secure storage: the Keychain on iOS, Keystore-backed storage on Android. */
 export class KeychainKeyValueStore implements KeyValueStore {
+  private configured: Promise<void> | null = null;
+
   get(key: string): Promise<string | null> {
     return SecureStorage.getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await this.configure();
+    // Each write sets the item's access anew, so entries written before take it at the next renewal.
+    await SecureStorage.setItem(key, value);
   }
 
   remove(key: string): Promise<void> {
@@ -17,5 +28,19 @@ export class KeychainKeyValueStore implements KeyValueStore {
 
   keys(): Promise<string[]> {
     return SecureStorage.keys();
+  }
+
+  private configure(): Promise<void> {
+    this.configured ??= Promise.all([
+      SecureStorage.setDefaultKeychainAccess(SESSION_KEYCHAIN_ACCESS),
+      SecureStorage.setSynchronize(false),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        this.configured = null;
+        throw error;
+      },
+    );
+    return this.configured;
   }
 }
