@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
@@ -51,7 +53,41 @@ test.describe('content security policy', () => {
     expect(rules.get('object-src')).toEqual(["'none'"]);
     expect(rules.get('connect-src')).toEqual(["'self'", api.url]);
     const served = await page.request.get('/login');
-    expect(served.headers()['content-security-policy']).toBe(policy);
+    // The header adds what a <meta> policy cannot carry.
+    expect(served.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+  });
+
+  test('another site cannot show the app in a frame, and the browser reads every header', async ({
+    page,
+    baseURL,
+  }) => {
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/frame-ancestors|X-Frame-Options|Permissions-Policy/i.test(message.text())) {
+        refusals.push(message.text());
+      }
+    });
+    await page.goto('/login');
+    await expect(page.locator('#login-phone')).toBeVisible();
+    // An unknown feature in the header would be reported here, and the rule with it ignored.
+    expect(refusals).toEqual([]);
+
+    // Another site on this machine (a public one may not reach localhost at all).
+    const site = createServer((_request, response) =>
+      response
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(`<iframe src="${baseURL}/login" title="app"></iframe>`),
+    );
+    await new Promise<void>((listening) => site.listen(0, '127.0.0.1', listening));
+    try {
+      await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+      await expect
+        .poll(() => refusals.some((text) => /frame-ancestors 'none'/.test(text)))
+        .toBe(true);
+      await expect(page.frameLocator('iframe').locator('#login-phone')).toHaveCount(0);
+    } finally {
+      await new Promise((closed) => site.close(closed));
+    }
   });
 
   test('code injected into the page as text does not run', async ({ page }) => {

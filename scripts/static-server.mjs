@@ -1,11 +1,12 @@
 // Serves the web build with the app's own addresses falling back to index.html, whose
-// Content-Security-Policy it also sends as a header.
+// Content-Security-Policy it also sends as a header, with the other security headers.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { contentSecurityPolicyOf } from './content-security-policy.mjs';
+import { securityHeaders } from './security-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -42,7 +43,9 @@ async function fileAt(root, urlPath) {
 }
 
 function notFound(response) {
-  response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  response
+    .writeHead(404, { ...securityHeaders(null), 'Content-Type': 'text/plain; charset=utf-8' })
+    .end('Not found');
 }
 
 const COMPRESSIBLE = new Set([
@@ -89,17 +92,18 @@ export async function serveStatic(rootDir, port, { compress = false } = {}) {
     // Addresses of the app itself (no file extension) open the app.
     if (!path && !extname(urlPath)) path = index;
     if (!path) return notFound(response);
-    const headers = { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' };
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
     if (path === index) {
       // Read at each request, so a rebuild's policy is the one sent.
       const page = await readFile(index).catch(() => null);
       if (!page) return notFound(response);
       const policy = contentSecurityPolicyOf(page.toString('utf8'));
-      if (policy) headers['Content-Security-Policy'] = policy;
+      const headers = { ...securityHeaders(policy), 'Content-Type': type };
       headers['Cache-Control'] = 'no-cache';
       await send(request, response, path, headers, page);
       return;
     }
+    const headers = { ...securityHeaders(null), 'Content-Type': type };
     headers['Cache-Control'] = 'public, max-age=3600';
     await send(request, response, path, headers, null);
   };
