@@ -21,7 +21,7 @@ export interface DocumentFiles {
   /** Resolves the next time the user comes back to the app (from the viewer). */
   backInApp(): Promise<void>;
   removeFile(location: string): Promise<void>;
-  /** Removes every written document and releases every address still alive. */
+  /** Removes every written document, releases every address still alive, closes their windows. */
   removeAll(): Promise<void>;
 
   /** A temporary address of in-memory data, valid until released. */
@@ -36,6 +36,7 @@ export interface DocumentFiles {
 /** Capacitor's Filesystem and the community file opener on a phone; the browser's window on the web. */
 export class CapacitorDocumentFiles implements DocumentFiles {
   private readonly links = new Set<string>();
+  private readonly windows = new Set<Window>();
 
   async writeToCache(name: string, base64: string): Promise<string> {
     // The cache is the app's own: other apps and backups never see it, and the file opener's
@@ -73,6 +74,9 @@ export class CapacitorDocumentFiles implements DocumentFiles {
 
   async removeAll(): Promise<void> {
     for (const link of this.links) this.releaseLink(link);
+    // A receipt left open in another tab would still show it to whoever holds the phone next.
+    for (const opened of this.windows) if (!opened.closed) opened.close();
+    this.windows.clear();
     if (!Capacitor.isNativePlatform()) return;
     try {
       await Filesystem.rmdir({
@@ -102,6 +106,8 @@ export class CapacitorDocumentFiles implements DocumentFiles {
     if (!opened) return false;
     // The document needs nothing from the app's window.
     opened.opener = null;
+    for (const earlier of this.windows) if (earlier.closed) this.windows.delete(earlier);
+    this.windows.add(opened);
     return true;
   }
 
