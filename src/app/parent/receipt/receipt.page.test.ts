@@ -54,7 +54,7 @@ function create(platform: 'android' | 'web' = 'android') {
   const fixture = TestBed.createComponent(ReceiptPage);
   fixture.componentRef.setInput('paymentId', '42');
   fixture.detectChanges();
-  return { api, files, page: fixture.componentInstance };
+  return { api, files, fixture, page: fixture.componentInstance };
 }
 
 describe('ReceiptPage', () => {
@@ -70,6 +70,19 @@ describe('ReceiptPage', () => {
     expect(files.shownFiles.map((shown) => shown.location)).toEqual([
       'file:///cache/documents/recu-42.pdf',
     ]);
+  });
+
+  it.each([
+    ['android', 'receipt.openedOnPhone'],
+    ['web', 'receipt.opened'],
+  ] as const)('on %s, says where the receipt was opened: %s', async (platform, key) => {
+    const { api, fixture } = create(platform);
+    const download = fixture.componentInstance.download();
+    api.answer(pdf);
+    await download;
+    fixture.detectChanges();
+    // Without loaded catalogues the pipe shows the key itself.
+    expect(fixture.nativeElement.querySelector('p.success')?.textContent.trim()).toBe(key);
   });
 
   it('in the web build keeps no location, so the screen says the receipt was opened', async () => {

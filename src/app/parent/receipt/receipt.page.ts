@@ -22,6 +22,7 @@ import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { FILE_SHARE, type ShareOutcome } from '../../core/platform/file-share';
 import { documentType } from '../../device/document-content';
+import { PLATFORM_IDENTITY } from '../../core/platform/platform-identity';
 import { DocumentOpener } from '../../device/document-opener';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
@@ -57,6 +58,10 @@ export class ReceiptPage {
   private readonly opener = inject(DocumentOpener);
   private readonly translate = inject(TranslateService);
   readonly offline = inject(SyncCoordinator).offline;
+  /** Where the receipt was shown: the phone's viewer, or a tab of the browser. */
+  readonly openedKey = inject(PLATFORM_IDENTITY).isNative
+    ? 'receipt.openedOnPhone'
+    : 'receipt.opened';
 
   readonly state = signal<ReceiptState>('idle');
   readonly errorKey = signal<string | null>(null);
