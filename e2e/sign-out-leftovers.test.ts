@@ -24,83 +24,87 @@ function inventory(page: Page) {
   });
 }
 
-test('a deliberate sign-out leaves only the device’s own choices: the language and the theme', async ({
-  page,
-  context,
-  request,
-}) => {
-  const api = demoApi(request);
-  await api.reset();
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'ع', exact: true }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await signInAsParent(page, api);
+for (const connection of ['online', 'offline'] as const) {
+  test(`a deliberate sign-out ${connection} leaves only the device’s own choices: the language and the theme`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const api = demoApi(request);
+    await api.reset();
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'ع', exact: true }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await signInAsParent(page, api);
 
-  await page.locator('app-children app-settings-button button').click();
-  await page.locator('app-settings').getByRole('radio', { name: 'داكن' }).click();
-  await expect(page.locator('html')).toHaveAttribute('theme', 'dark');
+    await page.locator('app-children app-settings-button button').click();
+    await page.locator('app-settings').getByRole('radio', { name: 'داكن' }).click();
+    await expect(page.locator('html')).toHaveAttribute('theme', 'dark');
 
-  await page.locator('app-settings ion-back-button').click();
+    await page.locator('app-settings ion-back-button').click();
 
-  // Records in the cache, and a receipt open in a window of its own; all in one page, as a
-  // user moves, so that only the sign-out can release what the page made.
-  await page.locator('app-children button.card').first().click();
-  await page.locator('app-child-detail').getByRole('button', { name: 'عرض المدفوعات' }).click();
-  await page.locator('app-payments button.payment:not([disabled])').first().click();
-  await expect(page).toHaveURL(/\/receipt\/\d+$/);
-  const popup = context.waitForEvent('page');
-  await page.locator('app-receipt ion-button.download').click();
-  const receipt = await popup;
-  const link = receipt.url();
-  expect(link).toMatch(/^blob:/);
-  await expect
-    .poll(async () =>
-      Object.keys((await inventory(page)).local).some((key) => /nv\.cache\./.test(key)),
-    )
-    .toBe(true);
-  // The worker holds the app by now, so its caches are really listed below.
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // Records in the cache, and a receipt open in a window of its own; all in one page, as a
+    // user moves, so that only the sign-out can release what the page made.
+    await page.locator('app-children button.card').first().click();
+    await page.locator('app-child-detail').getByRole('button', { name: 'عرض المدفوعات' }).click();
+    await page.locator('app-payments button.payment:not([disabled])').first().click();
+    await expect(page).toHaveURL(/\/receipt\/\d+$/);
+    const popup = context.waitForEvent('page');
+    await page.locator('app-receipt ion-button.download').click();
+    const receipt = await popup;
+    const link = receipt.url();
+    expect(link).toMatch(/^blob:/);
+    await expect
+      .poll(async () =>
+        Object.keys((await inventory(page)).local).some((key) => /nv\.cache\./.test(key)),
+      )
+      .toBe(true);
+    // The worker holds the app by now, so its caches are really listed below.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-  for (const screen of ['app-receipt', 'app-payments', 'app-child-detail']) {
-    await page.locator(`${screen} ion-back-button`).click();
-  }
-  await expect(page).toHaveURL(/\/tabs\/children$/);
-  const closed = receipt.waitForEvent('close');
-  await page.getByRole('banner').getByRole('button', { name: 'تسجيل الخروج' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'تسجيل الخروج' }).click();
-  await expect(page).toHaveURL(/\/login/);
-  await closed;
+    for (const screen of ['app-receipt', 'app-payments', 'app-child-detail']) {
+      await page.locator(`${screen} ion-back-button`).click();
+    }
+    await expect(page).toHaveURL(/\/tabs\/children$/);
+    const closed = receipt.waitForEvent('close');
+    // The connection may drop just before: the device is cleared all the same.
+    if (connection === 'offline') await context.setOffline(true);
+    await page.getByRole('banner').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    await closed;
 
-  const left = await inventory(page);
-  expect(left.local).toEqual({
-    'CapacitorStorage.nv.locale': 'ar',
-    'CapacitorStorage.nv.theme': 'dark',
-    // Where the next start lands: the sign-in screen, nobody's.
-    'nv.firstScreen': 'login',
+    const left = await inventory(page);
+    expect(left.local).toEqual({
+      'CapacitorStorage.nv.locale': 'ar',
+      'CapacitorStorage.nv.theme': 'dark',
+      // Where the next start lands: the sign-in screen, nobody's.
+      'nv.firstScreen': 'login',
+    });
+    expect(left.session).toEqual([]);
+    expect(left.databases).toEqual([]);
+    expect(left.cookies).toBe('');
+    // The worker keeps the app's own files only: no answer of the API, no document.
+    expect(left.cached.filter((url) => url.startsWith(api.url) || url.startsWith('blob:'))).toEqual(
+      [],
+    );
+    // The receipt's address no longer gives the document.
+    expect(
+      await page.evaluate(
+        (address) =>
+          fetch(address).then(
+            () => 'read',
+            () => 'gone',
+          ),
+        link,
+      ),
+    ).toBe('gone');
+
+    // After a restart the choices still hold, and nothing of the account came back.
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('theme', 'dark');
+    await expect(page.locator('#login-phone')).toBeVisible();
+    expect((await inventory(page)).local).toEqual(left.local);
   });
-  expect(left.session).toEqual([]);
-  expect(left.databases).toEqual([]);
-  expect(left.cookies).toBe('');
-  // The worker keeps the app's own files only: no answer of the API, no document.
-  expect(left.cached.filter((url) => url.startsWith(api.url) || url.startsWith('blob:'))).toEqual(
-    [],
-  );
-  // The receipt's address no longer gives the document.
-  expect(
-    await page.evaluate(
-      (address) =>
-        fetch(address).then(
-          () => 'read',
-          () => 'gone',
-        ),
-      link,
-    ),
-  ).toBe('gone');
-
-  // After a restart the choices still hold, and nothing of the account came back.
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.locator('html')).toHaveAttribute('theme', 'dark');
-  await expect(page.locator('#login-phone')).toBeVisible();
-  expect((await inventory(page)).local).toEqual(left.local);
-});
+}
