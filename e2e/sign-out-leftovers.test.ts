@@ -24,8 +24,26 @@ function inventory(page: Page) {
   });
 }
 
-for (const connection of ['online', 'offline'] as const) {
-  test(`a deliberate sign-out ${connection} leaves only the device’s own choices: the language and the theme`, async ({
+/** Signs out by the toolbar's button, or by the server refusing the session (the user did not ask). */
+const SIGN_OUTS = {
+  online: async (page: Page) => {
+    await page.getByRole('banner').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  },
+  // The connection may drop just before: the device is cleared all the same.
+  offline: async (page: Page) => {
+    await page.context().setOffline(true);
+    await SIGN_OUTS.online(page);
+  },
+  forced: async (page: Page, api: ReturnType<typeof demoApi>) => {
+    await api.fail({ method: 'POST', path: '/api/v1/auth/refresh', status: 401 });
+    await api.fail({ method: 'GET', path: '/api/v1/parent/children', status: 401, body: {} });
+    await page.locator('app-children button.card').first().click();
+  },
+};
+
+for (const [way, signOut] of Object.entries(SIGN_OUTS)) {
+  test(`a sign-out (${way}) leaves only the device’s own choices: the language and the theme`, async ({
     page,
     context,
     request,
@@ -67,10 +85,7 @@ for (const connection of ['online', 'offline'] as const) {
     }
     await expect(page).toHaveURL(/\/tabs\/children$/);
     const closed = receipt.waitForEvent('close');
-    // The connection may drop just before: the device is cleared all the same.
-    if (connection === 'offline') await context.setOffline(true);
-    await page.getByRole('banner').getByRole('button', { name: 'تسجيل الخروج' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await signOut(page, api);
     await expect(page).toHaveURL(/\/login/);
     await closed;
 
