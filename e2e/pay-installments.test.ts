@@ -76,7 +76,12 @@ test.describe('paying installments', () => {
     await expect(submit.getByTestId('account-number')).toHaveText('32451840');
     await submit.getByRole('button', { name: 'Copier' }).click();
     await expect(submit.getByRole('button', { name: 'Numéro copié' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('32451840');
+    // Read where the parent pastes it, outside the app: the app's own page may not read it.
+    const elsewhere = await context.newPage();
+    await elsewhere.goto(`${api.url}/`);
+    expect(await elsewhere.evaluate(() => navigator.clipboard.readText())).toBe('32451840');
+    await elsewhere.close();
+    await page.bringToFront();
 
     const send = submit.getByRole('button', { name: 'Envoyer pour vérification' });
     await expect(send).toBeDisabled();
