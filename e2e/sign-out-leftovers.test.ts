@@ -1,6 +1,6 @@
 import { type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
-import { signInAsParent } from './support/sign-in';
+import { PARENT_PHONE, signInAsParent } from './support/sign-in';
 
 // As users run the web build: the worker's caches are part of what the device keeps.
 test.use({ serviceWorkers: 'allow' });
@@ -43,7 +43,7 @@ const SIGN_OUTS = {
 };
 
 for (const [way, signOut] of Object.entries(SIGN_OUTS)) {
-  test(`a sign-out (${way}) leaves only the device’s own choices: the language and the theme`, async ({
+  test(`a sign-out (${way}) leaves the device’s choices (language, theme) and of the account only its new-items marks`, async ({
     page,
     context,
     request,
@@ -90,11 +90,23 @@ for (const [way, signOut] of Object.entries(SIGN_OUTS)) {
     await closed;
 
     const left = await inventory(page);
-    expect(left.local).toEqual({
+    // The new-items marks keep what each account last saw, under a digest of the account
+    // rather than its number, and nothing else of it.
+    const [seen, ...more] = Object.keys(left.local).filter((key) => key.includes('nv.seen.'));
+    expect(more).toEqual([]);
+    expect(seen).toMatch(/^CapacitorStorage\.nv\.seen\.[0-9a-f]{24}$/);
+    expect(Object.keys(JSON.parse(left.local[seen] ?? '{}')).sort()).toEqual([
+      'announcements',
+      'since',
+      'threads',
+    ]);
+    expect(JSON.stringify(left.local)).not.toContain(PARENT_PHONE);
+    expect({ ...left.local, [seen]: undefined }).toEqual({
       'CapacitorStorage.nv.locale': 'ar',
       'CapacitorStorage.nv.theme': 'dark',
       // Where the next start lands: the sign-in screen, nobody's.
       'nv.firstScreen': 'login',
+      [seen]: undefined,
     });
     expect(left.session).toEqual([]);
     expect(left.databases).toEqual([]);
