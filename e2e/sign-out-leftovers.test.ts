@@ -100,13 +100,17 @@ for (const [way, signOut] of Object.entries(SIGN_OUTS)) {
       'since',
       'threads',
     ]);
-    expect(JSON.stringify(left.local)).not.toContain(PARENT_PHONE);
-    expect({ ...left.local, [seen]: undefined }).toEqual({
+    // A sign-out the user did not ask for keeps the account whose unsent work may wait for it.
+    const account = 'CapacitorStorage.nv.account';
+    if (way === 'forced') expect(JSON.parse(left.local[account] ?? 'null')).toBeTruthy();
+    else expect(left.local[account]).toBeUndefined();
+    const rest = { ...left.local, [seen]: undefined, [account]: undefined };
+    expect(JSON.stringify(rest)).not.toContain(PARENT_PHONE);
+    expect(rest).toEqual({
       'CapacitorStorage.nv.locale': 'ar',
       'CapacitorStorage.nv.theme': 'dark',
       // Where the next start lands: the sign-in screen, nobody's.
       'nv.firstScreen': 'login',
-      [seen]: undefined,
     });
     expect(left.session).toEqual([]);
     expect(left.databases).toEqual([]);
