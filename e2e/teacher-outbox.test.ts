@@ -11,7 +11,6 @@ import { signInAsStaff, signInScreenGone } from './support/sign-in';
 // The outbox as teachers meet it: sessions that end without asking, restarts, two tabs, a
 // server that is down while the phone keeps its signal, refusals, and the school's own edits.
 // With the service worker on, as the web build runs.
-test.use({ serviceWorkers: 'allow' });
 
 const TEACHER = 'enseignant@noravel.test';
 const SAVE = "Enregistrer l'appel";
@@ -160,11 +159,6 @@ test.describe('attendance outbox in the field', () => {
 });
 
 test.describe('attendance outbox when the connection returns', () => {
-  // What the app's HTTP layer meets at once when the network returns or the server refuses a
-  // connection; the worker's own fetches see the return of the network a moment later, and
-  // would hold the first flush for a retry.
-  test.use({ serviceWorkers: 'block' });
-
   test('two tabs queue side by side, and each sheet reaches the school once', async ({
     page,
     context,
