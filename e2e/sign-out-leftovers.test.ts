@@ -43,7 +43,7 @@ const SIGN_OUTS = {
 };
 
 for (const [way, signOut] of Object.entries(SIGN_OUTS)) {
-  test(`a sign-out (${way}) leaves the device’s choices (language, theme) and of the account only its new-items marks`, async ({
+  test(`a sign-out (${way}) leaves the device’s choices (language, theme), and of the account only what a forced one keeps`, async ({
     page,
     context,
     request,
@@ -90,21 +90,25 @@ for (const [way, signOut] of Object.entries(SIGN_OUTS)) {
     await closed;
 
     const left = await inventory(page);
-    // The new-items marks keep what each account last saw, under a digest of the account
-    // rather than its number, and nothing else of it.
-    const [seen, ...more] = Object.keys(left.local).filter((key) => key.includes('nv.seen.'));
-    expect(more).toEqual([]);
-    expect(seen).toMatch(/^CapacitorStorage\.nv\.seen\.[0-9a-f]{24}$/);
-    expect(Object.keys(JSON.parse(left.local[seen] ?? '{}')).sort()).toEqual([
-      'announcements',
-      'since',
-      'threads',
-    ]);
-    // A sign-out the user did not ask for keeps the account whose unsent work may wait for it.
+    // A sign-out the user did not ask for keeps the account whose unsent work may wait for it,
+    // and what it last saw (under a digest of the account, not its number); the user's own
+    // sign-out keeps neither.
     const account = 'CapacitorStorage.nv.account';
-    if (way === 'forced') expect(JSON.parse(left.local[account] ?? 'null')).toBeTruthy();
-    else expect(left.local[account]).toBeUndefined();
-    const rest = { ...left.local, [seen]: undefined, [account]: undefined };
+    const seen = Object.keys(left.local).filter((key) => key.includes('nv.seen.'));
+    if (way === 'forced') {
+      expect(JSON.parse(left.local[account] ?? 'null')).toBeTruthy();
+      expect(seen).toEqual([expect.stringMatching(/^CapacitorStorage\.nv\.seen\.[0-9a-f]{24}$/)]);
+      expect(Object.keys(JSON.parse(left.local[seen[0]] ?? '{}')).sort()).toEqual([
+        'announcements',
+        'since',
+        'threads',
+      ]);
+    } else {
+      expect(left.local[account]).toBeUndefined();
+      expect(seen).toEqual([]);
+    }
+    const rest = { ...left.local, [account]: undefined };
+    for (const key of seen) delete rest[key];
     expect(JSON.stringify(rest)).not.toContain(PARENT_PHONE);
     expect(rest).toEqual({
       'CapacitorStorage.nv.locale': 'ar',

@@ -10,7 +10,8 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
 import { CommunicationApi } from '../communication-api';
 import type { Announcement, Thread } from '../communication-records';
-import { READ_STATE_PREFIX, NewItems, accountDigest } from './new-items.service';
+import { READ_STATE_PREFIX } from '../../core/auth/signed-in-account';
+import { NewItems, accountDigest } from './new-items.service';
 import { isNewer, parseReadState } from './read-state';
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { AuthService } from '../../core/auth/auth.service';
 import { isParentSession } from '../../core/auth/session';
-import { SignedInAccount } from '../../core/auth/signed-in-account';
+import { READ_STATE_PREFIX, SignedInAccount } from '../../core/auth/signed-in-account';
 import { TokenStore } from '../../core/auth/token-store';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -18,7 +18,6 @@ import {
   parseReadState,
 } from './read-state';
 
-export const READ_STATE_PREFIX = 'nv.seen.';
 const REFRESHER = 'new-messages';
 const ANNOUNCEMENTS_KEY = /^parent\.child\.(.+)\.announcements$/;
 

@@ -12,7 +12,7 @@ import {
 } from './auth.service';
 import { type Session } from './session';
 import { SessionService } from './session.service';
-import { ACCOUNT_KEY } from './signed-in-account';
+import { ACCOUNT_KEY, READ_STATE_PREFIX } from './signed-in-account';
 
 const AUTH = `${TEST_API}/api/v1/auth`;
 const teacher: Session = {
@@ -313,8 +313,11 @@ describe('the account on the device', () => {
     await renewal;
     expect(auth.isAuthenticated()).toBe(false);
     expect(auth.account()).toBe('prof.ba@ecole.mr');
+    store.entries.set(`${READ_STATE_PREFIX}0a1b`, '{"threads":{}}');
+    store.entries.set('nv.theme', 'dark');
     await auth.forgetAccount();
-    expect(store.entries.has(ACCOUNT_KEY)).toBe(false);
+    // The account and what it last saw go; the device's own choices stay.
+    expect([...store.entries.keys()].filter((key) => key.startsWith('nv.'))).toEqual(['nv.theme']);
   });
 
   it('takes the session another window renewed instead of signing out on its spent token', async () => {

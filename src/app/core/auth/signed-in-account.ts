@@ -2,6 +2,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 export const ACCOUNT_KEY = 'nv.account';
+/**
+ * What each account last saw (new-items marks): kept through a forced sign-out with the
+ * account, gone with it at the sign-out the user asks for, as a shared phone expects.
+ */
+export const READ_STATE_PREFIX = 'nv.seen.';
 
 /** Who signed in on this device: the phone number or e-mail typed at sign-in. */
 export interface AccountIdentity {
@@ -47,7 +52,12 @@ export class SignedInAccount {
   async forget(): Promise<void> {
     this.current.set(null);
     this.loading = Promise.resolve(null);
-    await this.store.remove(ACCOUNT_KEY).catch(() => undefined);
+    const keys = await this.store.keys().catch(() => []);
+    await Promise.all(
+      [ACCOUNT_KEY, ...keys.filter((key) => key.startsWith(READ_STATE_PREFIX))].map((key) =>
+        this.store.remove(key).catch(() => undefined),
+      ),
+    );
   }
 }
 

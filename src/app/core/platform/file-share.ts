@@ -2,6 +2,7 @@ import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { base64Of } from './base64';
+import { DOCUMENTS_FOLDER } from './document-files';
 import { PLATFORM_IDENTITY } from './platform-identity';
 
 /** A file to hand over, whole, in memory. */
@@ -32,7 +33,8 @@ function isCancel(error: unknown): boolean {
 /** Capacitor's Share over a copy in the app's cache, removed once the sheet has it. */
 export class CapacitorFileShare implements FileShare {
   async share(file: SharedFile): Promise<ShareOutcome> {
-    const path = `share/${file.name}`;
+    // Beside the documents, so that every sweep of them (back in the app, start, sign-out) takes it.
+    const path = `${DOCUMENTS_FOLDER}/share/${file.name}`;
     const { uri } = await Filesystem.writeFile({
       path,
       data: await base64Of(file.blob),
