@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 // Playwright loads this file in Node; the bundle it makes runs in the page.
 const ENTRY = `
 import { Injector, runInInjectionContext, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
-import { DocumentOpener } from './src/app/device/document-opener';
+import { DocumentOpener } from './src/app/core/documents/document-opener';
 
 // A root injector, so the ports come from their real factories. Made with "new": asking
 // the injector for the class would compile it at run time, which the app's policy forbids.

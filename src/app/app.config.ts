@@ -16,14 +16,15 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { routes } from './core/navigation/app.routes';
+import { routes } from './app.routes';
 import { rememberFirstScreen } from './core/navigation/first-screen-hint';
 import { IdlePreloading } from './core/navigation/idle-preloading';
 import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { provideIonic } from './core/ionic/ionic-providers';
 import { authInterceptor } from './core/http/auth-interceptor';
 import { requestTimeLimitInterceptor } from './core/http/request-time-limit';
-import { startUp } from './core/startup';
+import { WARM_FIRST_SCREEN, startUp } from './core/startup';
+import { warmRoute } from './core/navigation/warm-route';
 import { provideOfflineShell } from './core/platform/app-updates';
 import { provideFeaturePorts } from './feature-ports';
 import { TranslationLoader } from './core/i18n/translation-loader';
@@ -52,6 +53,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideFeaturePorts(),
     provideOfflineShell(),
+    { provide: WARM_FIRST_SCREEN, useValue: (address: string) => warmRoute(routes, address) },
     provideAppInitializer(startUp),
     provideAppInitializer(rememberFirstScreen),
     // The first screen is drawn in a task after the set-up: in one, they would block the page

@@ -8,10 +8,10 @@ import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { NETWORK_STATUS } from '../core/platform/network-status';
 import { FakeNetworkStatus } from '../core/platform/testing/fake-network-status';
 import { MemoryKeyValueStore } from '../core/platform/testing/memory-key-value-store';
-import { DocumentOpener } from '../device/document-opener';
+import { DocumentOpener } from '../core/documents/document-opener';
 import { provideFeaturePorts } from '../feature-ports';
 import { ParentApi } from '../parent/parent-api';
-import { UnavailableDocumentError } from '../device/document-content';
+import { UnavailableDocumentError } from '../core/documents/document-content';
 import { announcementFeed, announcementMessageKey } from './announcement-feed';
 import type { Announcement, AnnouncementPage, DownloadedAttachment } from './communication-records';
 

@@ -4,8 +4,8 @@ import type { DownloadProgress, ProgressListener } from '../core/http/document-d
 import { LocaleService } from '../core/i18n/locale.service';
 import { screenData } from '../core/offline/screen-data';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
-import { UnavailableDocumentError } from '../device/document-content';
-import { DocumentOpener } from '../device/document-opener';
+import { UnavailableDocumentError } from '../core/documents/document-content';
+import { DocumentOpener } from '../core/documents/document-opener';
 import { shortDate } from '../shared/format/date-formats';
 import { localizedName } from '../shared/format/names';
 import { attachmentFileName } from './communication-formats';

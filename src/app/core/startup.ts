@@ -8,13 +8,14 @@ import { DOCUMENT_FILES } from './platform/document-files';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { ThemeService } from './theme.service';
 import { TokenStore } from './auth/token-store';
-import { routes } from './navigation/app.routes';
-import { firstScreenAddress, warmRoute } from './navigation/warm-route';
+import { firstScreenAddress } from './navigation/warm-route';
 
-/** Starts fetching the code of the screens along an address; the router still decides. */
+/**
+ * Starts fetching the code of the screens along an address; the router still decides. The
+ * app's set-up provides it, as the route tables name the features' screens.
+ */
 export const WARM_FIRST_SCREEN = new InjectionToken<(address: string) => Promise<void>>(
   'WarmFirstScreen',
-  { providedIn: 'root', factory: () => (address) => warmRoute(routes, address) },
 );
 
 /** Runs an operation to its end, turning a throw or a rejection into nothing. */

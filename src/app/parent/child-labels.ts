@@ -1,4 +1,4 @@
-import { type Locale } from '../core/i18n/locale.service';
+import type { Locale } from '../core/i18n/locale';
 import { type ChildSummary } from './records';
 
 /** The child's school in the language in force; the Arabic name stands alone, as sent. */

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { UnavailableDocumentError } from '../device/document-content';
+import { UnavailableDocumentError } from '../core/documents/document-content';
 import { downloadErrorKey } from './download-error';
 
 const http = (status: number) => new HttpErrorResponse({ status });

@@ -1,5 +1,5 @@
 import { failureKey } from '../core/http/api-error';
-import { UnavailableDocumentError } from '../device/document-content';
+import { UnavailableDocumentError } from '../core/documents/document-content';
 
 type DocumentScreen = 'receipt' | 'reportCards';
 

@@ -1,4 +1,4 @@
-import { type Locale } from '../core/i18n/locale.service';
+import type { Locale } from '../core/i18n/locale';
 import { isOverdue, isPayable } from './invoice-rules';
 import { type Invoice } from './records';
 

@@ -5,7 +5,7 @@ import { apiPath, injectApiBase } from '../core/http/api-url';
 import { type ProgressListener, downloadBytes } from '../core/http/document-download';
 import { listReply } from '../core/http/reply-check';
 import type { LocaleBackend } from '../core/i18n/locale-backend';
-import type { Locale } from '../core/i18n/locale.service';
+import type { Locale } from '../core/i18n/locale';
 import type {
   AbsenceEntry,
   ChildSummary,

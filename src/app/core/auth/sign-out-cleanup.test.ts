@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DocumentOpener } from '../../device/document-opener';
+import { DocumentOpener } from '../documents/document-opener';
 import { PUSH_TOKEN_KEY } from '../../device/push.service';
 import { provideFeaturePorts } from '../../feature-ports';
 import { DOCUMENT_FILES } from '../platform/document-files';

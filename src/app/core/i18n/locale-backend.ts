@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Locale } from './locale.service';
+import type { Locale } from './locale';
 
 /** Where a parent's chosen language is kept on the server; the parent side provides it. */
 export interface LocaleBackend {

@@ -4,9 +4,8 @@ import { isParentSession } from '../auth/session';
 import { TokenStore } from '../auth/token-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language';
+import type { Locale } from './locale';
 import { LOCALE_BACKEND } from './locale-backend';
-
-export type Locale = 'fr' | 'ar';
 
 export const LOCALE_KEY = 'nv.locale';
 const LOCALES: readonly Locale[] = ['fr', 'ar'];

@@ -1,4 +1,4 @@
-import type { NetworkStatus } from './network-status';
+import type { NetworkStatus } from './network-status-port';
 
 /** The browser's own online flag and events, with no plugin code to fetch first. */
 export class BrowserNetworkStatus implements NetworkStatus {

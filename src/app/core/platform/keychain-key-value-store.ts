@@ -1,5 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './key-value-store-port';
 
 /**
  * On iOS, what the session needs: readable after the phone's first unlock (a renewal may run

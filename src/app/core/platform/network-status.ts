@@ -1,14 +1,8 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { BrowserNetworkStatus } from './browser-network-status';
+import type { NetworkStatus } from './network-status-port';
 import { PLATFORM_IDENTITY } from './platform-identity';
-
-/** The device's network connection: whether it is up now, and each reported change. */
-export interface NetworkStatus {
-  connected(): Promise<boolean>;
-  /** Calls `listener` with the connected flag on every reported change; resolves to the unsubscribe. */
-  watch(listener: (connected: boolean) => void): Promise<() => void>;
-}
 
 /** Capacitor's Network plugin, for native builds. */
 export class CapacitorNetworkStatus implements NetworkStatus {

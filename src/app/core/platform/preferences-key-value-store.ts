@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './key-value-store-port';
 
 /** Device preferences, for native builds. */
 export class PreferencesKeyValueStore implements KeyValueStore {

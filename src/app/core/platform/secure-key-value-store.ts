@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { KEY_VALUE_STORE } from './key-value-store';
+import type { KeyValueStore } from './key-value-store-port';
 import { KeychainKeyValueStore } from './keychain-key-value-store';
 import { PLATFORM_IDENTITY } from './platform-identity';
 

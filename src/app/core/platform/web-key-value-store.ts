@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './key-value-store-port';
 
 /** The prefix the web build has always stored under, so sessions and caches carry over. */
 const PREFIX = 'CapacitorStorage.';

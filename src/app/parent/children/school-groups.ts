@@ -1,4 +1,4 @@
-import { type Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 import { type BadgeTone } from '../../shared/badge/badge.component';
 import { isPositiveAmount, isZeroAmount, sumAmounts } from '../../shared/format/amounts';
 import { schoolName } from '../child-labels';

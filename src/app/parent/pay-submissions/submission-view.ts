@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 import type { BadgeTone } from '../../shared/badge/badge.component';
 import { NO_DATE } from '../payment-normalizers';
 import type { PaymentSubmission, SubmissionStatus } from '../payment-records';

@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 import { isAmount } from '../../shared/format/amounts';
 import { shortDate } from '../../shared/format/date-formats';
 import type { Payment } from '../records';

@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import type { CacheStore } from '../../core/offline/cache-store';
 import { studentNameOrDash } from '../../shared/format/names';

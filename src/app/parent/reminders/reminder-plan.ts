@@ -1,4 +1,4 @@
-import { type Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 import { studentNameOrDash } from '../../shared/format/names';
 import { isPayable } from '../invoice-rules';
 import { type ChildSummary, type Invoice } from '../records';

@@ -18,7 +18,7 @@ import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
-import { DocumentOpener } from '../../device/document-opener';
+import { DocumentOpener } from '../../core/documents/document-opener';
 import { BadgeComponent } from '../../shared/badge/badge.component';
 import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';

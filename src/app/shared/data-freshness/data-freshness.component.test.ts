@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { type Locale, LocaleService } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { DataFreshnessComponent } from './data-freshness.component';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 0, 0);

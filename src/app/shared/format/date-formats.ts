@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 
 const SHORT_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
 const DAY_WITH_WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short', ...SHORT_DATE };

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { type Locale, LocaleService } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { MruPipe } from './mru.pipe';
 
 @Component({

@@ -1,5 +1,6 @@
 import { Pipe, type PipeTransform, inject } from '@angular/core';
-import { type Locale, LocaleService } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
+import { LocaleService } from '../../core/i18n/locale.service';
 import { type MruMode, mru } from './mru';
 
 /**

@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 
 export type MruMode = 'currency' | 'plain';
 

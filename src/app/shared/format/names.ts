@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 
 /** Any record that names a person in both scripts, such as a child. */
 export interface PersonNames {

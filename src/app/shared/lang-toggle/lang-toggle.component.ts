@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { type Locale, LocaleService } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
+import { LocaleService } from '../../core/i18n/locale.service';
 
 /** The user's language switch; its labels are the same in both languages. */
 @Component({

@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/locale.service';
+import type { Locale } from '../../core/i18n/locale';
 import type { Assignment } from '../teacher-records';
 
 /** One class of the teacher, with every subject they teach in it. */

@@ -1,4 +1,4 @@
-import type { NetworkStatus } from '../network-status';
+import type { NetworkStatus } from '../network-status-port';
 
 type Operation = 'connected' | 'watch';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../key-value-store';
+import type { KeyValueStore } from '../key-value-store-port';
 
 type Operation = 'get' | 'set' | 'remove' | 'keys';
 

@@ -1,8 +1,5 @@
-import type { DocumentFiles } from '../core/platform/document-files';
-import { mediaType } from './document-content';
-
-/** What a download gives: the bytes as received, or a blob. */
-export type DocumentData = ArrayBuffer | Uint8Array<ArrayBuffer> | Blob;
+import type { DocumentFiles } from '../platform/document-files';
+import { type DocumentData, mediaType } from './document-content';
 
 /** The only types the web build shows from one of its own addresses: none of them can run code. */
 const SHOWN_IN_A_WINDOW = new Set(['application/pdf', 'image/jpeg', 'image/png']);

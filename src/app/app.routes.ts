@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, type Routes } from '@angular/router';
-import { TokenStore } from '../auth/token-store';
-import { authGuard, loginGuard, parentOnlyGuard, teacherOnlyGuard } from './access-guards';
-import { homeForRole } from './home-for-role';
+import { TokenStore } from './core/auth/token-store';
+import { authGuard, loginGuard, parentOnlyGuard, teacherOnlyGuard } from './core/navigation/access-guards';
+import { homeForRole } from './core/navigation/home-for-role';
 
 /**
  * Straight to where the session restored at start-up belongs: a signed-out start never loads
@@ -21,24 +21,24 @@ export const routes: Routes = [
   {
     path: 'login',
     canActivate: [loginGuard],
-    loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () => import('./sign-in/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'tabs',
     canActivate: [authGuard, parentOnlyGuard],
     canActivateChild: [authGuard, parentOnlyGuard],
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
-    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabRoutes),
+    loadComponent: () => import('./core/navigation/tabs/tabs.page').then((m) => m.TabsPage),
+    loadChildren: () => import('./tabs.routes').then((m) => m.tabRoutes),
   },
   {
     path: 'settings',
     canActivate: [authGuard],
-    loadComponent: () => import('../../settings/settings.page').then((m) => m.SettingsPage),
+    loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
   },
   {
     path: 'receipt/:paymentId',
     canActivate: [authGuard, parentOnlyGuard],
-    loadComponent: () => import('../../parent/receipt/receipt.page').then((m) => m.ReceiptPage),
+    loadComponent: () => import('./parent/receipt/receipt.page').then((m) => m.ReceiptPage),
   },
   {
     path: 'teacher',
@@ -48,24 +48,24 @@ export const routes: Routes = [
       {
         path: 'classes',
         loadComponent: () =>
-          import('../../teacher/classes/teacher-classes.page').then((m) => m.TeacherClassesPage),
+          import('./teacher/classes/teacher-classes.page').then((m) => m.TeacherClassesPage),
       },
       {
         path: 'attendance/:classRoomId',
         loadComponent: () =>
-          import('../../teacher/attendance/attendance.page').then((m) => m.AttendancePage),
+          import('./teacher/attendance/attendance.page').then((m) => m.AttendancePage),
       },
       {
         path: 'timetable',
         loadComponent: () =>
-          import('../../teacher/timetable/teacher-timetable.page').then(
+          import('./teacher/timetable/teacher-timetable.page').then(
             (m) => m.TeacherTimetablePage,
           ),
       },
       {
         path: 'announcements',
         loadComponent: () =>
-          import('../../teacher/announcements/teacher-announcements.page').then(
+          import('./teacher/announcements/teacher-announcements.page').then(
             (m) => m.TeacherAnnouncementsPage,
           ),
       },

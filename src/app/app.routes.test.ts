@@ -1,12 +1,12 @@
-import { provideFeaturePorts } from '../../feature-ports';
+import { provideFeaturePorts } from './feature-ports';
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { type Role } from '../auth/session';
+import { type Role } from './core/auth/session';
 import { routes } from './app.routes';
-import { setUpHttp } from '../testing/http-test-bed';
+import { setUpHttp } from './core/testing/http-test-bed';
 
 async function land(url: string, role: Role | null | 'signed out') {
   await setUpHttp({

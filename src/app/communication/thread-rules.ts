@@ -1,6 +1,6 @@
 import { errorCode, failureKey } from '../core/http/api-error';
-import type { Locale } from '../core/i18n/locale.service';
-import type { Thread, ThreadMessage } from '../communication/communication-records';
+import type { Locale } from '../core/i18n/locale';
+import type { Thread, ThreadMessage } from './communication-records';
 
 /** The longest subject and message the school takes. */
 export const SUBJECT_MAX_LENGTH = 160;

@@ -12,15 +12,15 @@ import { NgTemplateOutlet } from '@angular/common';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LangToggleComponent } from '../../../shared/lang-toggle/lang-toggle.component';
-import { OfflineBannerComponent } from '../../../shared/offline-banner/offline-banner.component';
-import { isReturnPath } from '../../navigation/in-app-path';
+import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
+import { isReturnPath } from '../core/navigation/in-app-path';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { LocaleService } from '../../i18n/locale.service';
-import { PUSH_REGISTRATION } from '../../push-registration';
-import { QUEUED_WORK } from '../../queued-work';
-import { AuthService } from '../auth.service';
-import { type Role } from '../session';
+import { LocaleService } from '../core/i18n/locale.service';
+import { PUSH_REGISTRATION } from '../core/push-registration';
+import { QUEUED_WORK } from '../core/queued-work';
+import { AuthService } from '../core/auth/auth.service';
+import { type Role } from '../core/auth/session';
 import {
   DIAL_CODE,
   LOCAL_NUMBER_LENGTH,

@@ -17,8 +17,8 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommunicationApi } from '../../communication/communication-api';
-import type { ThreadMessage } from '../../communication/communication-records';
+import { CommunicationApi } from '../communication-api';
+import type { ThreadMessage } from '../communication-records';
 import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -30,9 +30,9 @@ import { DataStateComponent } from '../../shared/data-state/data-state.component
 import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
-import { NewItems } from '../../communication/new-items/new-items.service';
-import { latest } from '../../communication/new-items/read-state';
-import { ParentApi } from '../parent-api';
+import { NewItems } from '../new-items/new-items.service';
+import { latest } from '../new-items/read-state';
+import { ParentApi } from '../../parent/parent-api';
 import {
   MESSAGE_MAX_LENGTH,
   messageDay,
@@ -48,7 +48,7 @@ import {
   imports: [DataStateComponent, IonicBackButton, OfflineBannerComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './thread.page.html',
-  styleUrls: ['../../communication/communication-page.scss', './thread.page.scss'],
+  styleUrls: ['../communication-page.scss', './thread.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThreadPage {

@@ -14,8 +14,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CommunicationApi } from '../../communication/communication-api';
-import type { NewThreadRequest } from '../../communication/communication-records';
+import { CommunicationApi } from '../communication-api';
+import type { NewThreadRequest } from '../communication-records';
 import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { IonicBackButton } from '../../core/ionic/back-button';
@@ -28,8 +28,8 @@ import { dayWithWeekday } from '../../shared/format/date-formats';
 import { studentNameOrDash } from '../../shared/format/names';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
-import { ParentApi } from '../parent-api';
-import type { ChildSummary } from '../records';
+import { ParentApi } from '../../parent/parent-api';
+import type { ChildSummary } from '../../parent/records';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, newThreadMessageKey } from '../thread-rules';
 
 const ONE_LINE = { oneLine: true };
@@ -41,7 +41,7 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
   imports: [IonicBackButton, OfflineBannerComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './new-thread.page.html',
-  styleUrls: ['../../communication/communication-page.scss', './new-thread.page.scss'],
+  styleUrls: ['../communication-page.scss', './new-thread.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewThreadPage {

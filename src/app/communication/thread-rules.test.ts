@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { Thread, ThreadMessage } from '../communication/communication-records';
+import type { Thread, ThreadMessage } from './communication-records';
 import {
   newThreadMessageKey,
   replyMessageKey,

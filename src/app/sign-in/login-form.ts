@@ -1,4 +1,4 @@
-import { failureKey } from '../../http/api-error';
+import { failureKey } from '../core/http/api-error';
 
 export const DIAL_CODE = '+222';
 export const LOCAL_NUMBER_LENGTH = 8;

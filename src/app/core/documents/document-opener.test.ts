@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { DOCUMENT_FILES } from '../core/platform/document-files';
-import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
-import { FakeDocumentFiles } from '../core/platform/testing/fake-document-files';
-import { FakePlatformIdentity } from '../core/platform/testing/fake-platform-identity';
+import { DOCUMENT_FILES } from '../platform/document-files';
+import { PLATFORM_IDENTITY } from '../platform/platform-identity';
+import { FakeDocumentFiles } from '../platform/testing/fake-document-files';
+import { FakePlatformIdentity } from '../platform/testing/fake-platform-identity';
 import { UnavailableDocumentError } from './document-content';
 import { DocumentOpener, safeFileName } from './document-opener';
 

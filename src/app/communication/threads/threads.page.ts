@@ -8,8 +8,8 @@ import {
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommunicationApi } from '../../communication/communication-api';
-import type { Thread } from '../../communication/communication-records';
+import { CommunicationApi } from '../communication-api';
+import type { Thread } from '../communication-records';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -21,9 +21,9 @@ import { DataStateComponent } from '../../shared/data-state/data-state.component
 import { studentNameOrDash } from '../../shared/format/names';
 import { NewDotComponent } from '../../shared/new-mark/new-dot.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
-import { NewItems } from '../../communication/new-items/new-items.service';
-import { schoolName } from '../child-labels';
-import { ParentApi } from '../parent-api';
+import { NewItems } from '../new-items/new-items.service';
+import { schoolName } from '../../parent/child-labels';
+import { ParentApi } from '../../parent/parent-api';
 import { sortThreads, threadDate } from '../thread-rules';
 
 /** The parent's conversations with the school, newest activity first. */
@@ -39,7 +39,7 @@ import { sortThreads, threadDate } from '../thread-rules';
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './threads.page.html',
-  styleUrls: ['../../communication/communication-page.scss', './threads.page.scss'],
+  styleUrls: ['../communication-page.scss', './threads.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThreadsPage {

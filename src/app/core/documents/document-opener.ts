@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { base64Of } from '../core/platform/base64';
-import { DOCUMENT_FILES } from '../core/platform/document-files';
-import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
-import { type DocumentData, showInBrowser } from './browser-document';
-import { documentType } from './document-content';
+import { base64Of } from '../platform/base64';
+import { DOCUMENT_FILES } from '../platform/document-files';
+import { PLATFORM_IDENTITY } from '../platform/platform-identity';
+import { showInBrowser } from './browser-document';
+import { type DocumentData, documentType } from './document-content';
 
 export type { DocumentData };
 

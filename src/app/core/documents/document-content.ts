@@ -1,4 +1,5 @@
-import type { DocumentData } from './browser-document';
+/** What a download gives: the bytes as received, or a blob. */
+export type DocumentData = ArrayBuffer | Uint8Array<ArrayBuffer> | Blob;
 
 /** A download that is not the document it claims to be: an error page, an empty body. */
 export class UnavailableDocumentError extends Error {

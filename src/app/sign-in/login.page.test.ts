@@ -2,10 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { PUSH_REGISTRATION } from '../../push-registration';
-import { LocaleService } from '../../i18n/locale.service';
-import { AuthService } from '../auth.service';
-import { type Role } from '../session';
+import { PUSH_REGISTRATION } from '../core/push-registration';
+import { LocaleService } from '../core/i18n/locale.service';
+import { AuthService } from '../core/auth/auth.service';
+import { type Role } from '../core/auth/session';
 import { LoginPage } from './login.page';
 
 /** An AuthService whose calls wait until the test answers them. */
