@@ -3,6 +3,66 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Imports run down: a feature uses core/ and shared/, and takes from the features below it only
+// their APIs, records and shared components, never their screens; core/ and shared/ know no
+// feature. Tests may put the app together, so they stand outside.
+const FEATURES_BELOW = {
+  parent: [],
+  'sign-in': [],
+  communication: ['parent'],
+  teacher: ['communication'],
+  device: ['parent', 'communication'],
+  settings: ['parent', 'device'],
+};
+const FEATURES = Object.keys(FEATURES_BELOW);
+const folder = (name) => `(^|/)${name}/`;
+const APP_SET_UP = {
+  regex: '^(\\.\\./)+(app\\.config|app\\.component|app\\.routes|tabs\\.routes|feature-ports)$',
+  message: 'The app is put together above the features and core/: import it from nowhere below.',
+};
+const boundaries = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/testing/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [APP_SET_UP, ...patterns] }] },
+});
+const importBoundaries = [
+  boundaries(
+    ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
+    [
+      {
+        regex: `${folder(`(${FEATURES.join('|')})`)}`,
+        message: 'core/ and shared/ import no feature: a port in core/ lets the app choose one.',
+      },
+    ],
+  ),
+  ...FEATURES.map((feature) => {
+    const below = FEATURES_BELOW[feature];
+    const others = FEATURES.filter((other) => other !== feature && !below.includes(other));
+    return boundaries(
+      [`src/app/${feature}/**/*.ts`],
+      [
+        ...(others.length === 0
+          ? []
+          : [
+              {
+                regex: folder(`(${others.join('|')})`),
+                message: `${feature}/ takes from ${below.length ? below.join(', ') + ' only' : 'no other feature'}: imports run one way.`,
+              },
+            ]),
+        ...(below.length === 0
+          ? []
+          : [
+              {
+                regex: `${folder(`(${below.join('|')})`)}(.+/)?[^/]+\\.page$`,
+                message:
+                  'Another feature takes a screen through the route tables, never by import.',
+              },
+            ]),
+      ],
+    );
+  }),
+];
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -37,6 +97,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
+  ...importBoundaries,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,7 +1,12 @@
 import { inject } from '@angular/core';
 import { Router, type Routes } from '@angular/router';
 import { TokenStore } from './core/auth/token-store';
-import { authGuard, loginGuard, parentOnlyGuard, teacherOnlyGuard } from './core/navigation/access-guards';
+import {
+  authGuard,
+  loginGuard,
+  parentOnlyGuard,
+  teacherOnlyGuard,
+} from './core/navigation/access-guards';
 import { homeForRole } from './core/navigation/home-for-role';
 
 /**
@@ -58,9 +63,7 @@ export const routes: Routes = [
       {
         path: 'timetable',
         loadComponent: () =>
-          import('./teacher/timetable/teacher-timetable.page').then(
-            (m) => m.TeacherTimetablePage,
-          ),
+          import('./teacher/timetable/teacher-timetable.page').then((m) => m.TeacherTimetablePage),
       },
       {
         path: 'announcements',

@@ -17,9 +17,11 @@ import { LOCALE_BACKEND, type LocaleBackend } from './core/i18n/locale-backend';
 import { afterFirstScreen } from './core/navigation/first-paint';
 import { KEY_VALUE_STORE } from './core/platform/key-value-store';
 import { PLATFORM_IDENTITY } from './core/platform/platform-identity';
+import { NEW_ANNOUNCEMENTS, type NewAnnouncements } from './core/new-announcements';
 import { NEW_MESSAGES, type NewMessages } from './core/new-messages';
 import { PUSH_REGISTRATION, type PushRegistration } from './core/push-registration';
 import { QUEUED_WORK, type QueuedWork } from './core/queued-work';
+import type { NewItems } from './communication/new-items/new-items.service';
 import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
 
 /**
@@ -63,10 +65,11 @@ function lazyLocaleBackend(): LocaleBackend {
  * The count on the Messages tab. Its code (and the fetch of the threads it counts) comes after
  * the first screen, for a parent only.
  */
+const loadNewItems = () =>
+  import('./communication/new-items/new-items.service').then((m) => m.NewItems);
+
 function lazyNewMessages(): NewMessages {
-  const load = onFirstUse(() =>
-    import('./communication/new-items/new-items.service').then((m) => m.NewItems),
-  );
+  const load = onFirstUse(loadNewItems);
   const auth = inject(AuthService);
   const tokens = inject(TokenStore);
   const app = inject(ApplicationRef);
@@ -89,6 +92,22 @@ function lazyNewMessages(): NewMessages {
     { injector },
   );
   return { count: computed(() => loaded()?.threadCount() ?? 0) };
+}
+
+/** The marks on a child's announcements link; the child's screen asks for them. */
+function lazyNewAnnouncements(): NewAnnouncements {
+  const load = onFirstUse(loadNewItems);
+  const loaded = signal<NewItems | null>(null);
+  return {
+    count: (childId) => loaded()?.announcementCount(childId) ?? 0,
+    watch: async (childId) => {
+      const items = await load().catch(() => null);
+      // Without its code (offline, nothing kept) the mark stays off; the next visit tries again.
+      if (!items) return;
+      loaded.set(items);
+      await items.watchChild(childId);
+    },
+  };
 }
 
 const loadOutbox = () => import('./teacher/attendance-outbox').then((m) => m.AttendanceOutbox);
@@ -151,5 +170,6 @@ export function provideFeaturePorts(): Provider[] {
     { provide: PUSH_REGISTRATION, useFactory: lazyPushRegistration },
     { provide: QUEUED_WORK, useFactory: () => lazyQueuedWork() },
     { provide: NEW_MESSAGES, useFactory: lazyNewMessages },
+    { provide: NEW_ANNOUNCEMENTS, useFactory: lazyNewAnnouncements },
   ];
 }

@@ -7,8 +7,7 @@ export const tabRoutes: Routes = [
     children: [
       {
         path: '',
-        loadComponent: () =>
-          import('./parent/children/children.page').then((m) => m.ChildrenPage),
+        loadComponent: () => import('./parent/children/children.page').then((m) => m.ChildrenPage),
       },
       {
         path: ':childId',
@@ -17,8 +16,7 @@ export const tabRoutes: Routes = [
       },
       {
         path: ':childId/payments',
-        loadComponent: () =>
-          import('./parent/payments/payments.page').then((m) => m.PaymentsPage),
+        loadComponent: () => import('./parent/payments/payments.page').then((m) => m.PaymentsPage),
       },
       {
         path: ':childId/pay',
@@ -33,9 +31,7 @@ export const tabRoutes: Routes = [
       {
         path: ':childId/pay/submissions',
         loadComponent: () =>
-          import('./parent/pay-submissions/pay-submissions.page').then(
-            (m) => m.PaySubmissionsPage,
-          ),
+          import('./parent/pay-submissions/pay-submissions.page').then((m) => m.PaySubmissionsPage),
       },
       {
         path: ':childId/report-cards',
@@ -44,8 +40,7 @@ export const tabRoutes: Routes = [
       },
       {
         path: ':childId/absences',
-        loadComponent: () =>
-          import('./parent/absences/absences.page').then((m) => m.AbsencesPage),
+        loadComponent: () => import('./parent/absences/absences.page').then((m) => m.AbsencesPage),
       },
       {
         path: ':childId/announcements',
@@ -65,8 +60,7 @@ export const tabRoutes: Routes = [
   },
   {
     path: 'payments',
-    loadComponent: () =>
-      import('./parent/payments/payments.page').then((m) => m.PaymentsPage),
+    loadComponent: () => import('./parent/payments/payments.page').then((m) => m.PaymentsPage),
   },
   {
     path: 'messages',

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonicBackButton } from '../../core/ionic/back-button';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
+import { NEW_ANNOUNCEMENTS } from '../../core/new-announcements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
@@ -25,7 +26,6 @@ import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentNameOrDash } from '../../shared/format/names';
 import { CountBadgeComponent } from '../../shared/new-mark/count-badge.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
-import { NewItems } from '../../communication/new-items/new-items.service';
 import { StatusBadgeComponent } from '../../shared/status-badge/status-badge.component';
 import { caption, schoolName } from '../child-labels';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
@@ -78,10 +78,8 @@ export class ChildDetailPage {
   private readonly locale = inject(LocaleService).locale;
 
   protected readonly links = CHILD_LINKS;
-  private readonly newItems = inject(NewItems);
-  protected readonly newAnnouncements = computed(() =>
-    this.newItems.announcementCount(this.childId()),
-  );
+  private readonly newItems = inject(NEW_ANNOUNCEMENTS);
+  protected readonly newAnnouncements = computed(() => this.newItems.count(this.childId()));
 
   readonly data = screenData({
     resources: {
@@ -152,7 +150,7 @@ export class ChildDetailPage {
     defineButton();
     effect(() => {
       const id = this.childId();
-      untracked(() => void this.newItems.watchChild(id));
+      untracked(() => void this.newItems.watch(id));
     });
   }
 
