@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SessionService } from '../../core/auth/session.service';
 import { QUEUED_WORK } from '../../core/queued-work';
+import { TOOLBAR_BUTTON_STYLES } from '../toolbar-button.styles';
 import type * as LogoutDialogs from './logout-dialogs';
 
 /** One download of the dialogs' code, shared by every button. */
@@ -40,57 +41,29 @@ function loadDialogs(): Promise<typeof LogoutDialogs> {
       }
     </button>
   `,
-  styles: `
-    :host {
-      display: inline-flex;
-    }
-    button {
-      display: inline-grid;
-      place-items: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-    }
-    button.labelled {
-      display: inline-flex;
-      gap: 10px;
-      width: auto;
-      min-height: 48px;
-      padding: 0 16px;
-      border-radius: 10px;
-      color: var(--ion-color-danger);
-      font: inherit;
-      font-weight: 600;
-    }
-    button:active:not(:disabled) {
-      background: color-mix(in srgb, currentColor 12%, transparent);
-    }
-    button:focus-visible {
-      outline: 2px solid var(--nv-focus-ring);
-      outline-offset: -2px;
-    }
-    button:disabled {
-      opacity: 0.5;
-      cursor: default;
-    }
-    svg {
-      width: 24px;
-      height: 24px;
-      fill: none;
-      stroke: currentColor;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-      stroke-width: 32px;
-    }
-    :host-context([dir='rtl']) .flip-rtl {
-      transform: scaleX(-1);
-    }
-  `,
+  styles: [
+    TOOLBAR_BUTTON_STYLES,
+    `
+      button.labelled {
+        display: inline-flex;
+        gap: 10px;
+        width: auto;
+        min-height: 48px;
+        padding: 0 16px;
+        border-radius: 10px;
+        color: var(--ion-color-danger);
+        font: inherit;
+        font-weight: 600;
+      }
+      button:disabled {
+        opacity: 0.5;
+        cursor: default;
+      }
+      :host-context([dir='rtl']) .flip-rtl {
+        transform: scaleX(-1);
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogoutButtonComponent {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TOOLBAR_BUTTON_STYLES } from '../toolbar-button.styles';
 
 /** The toolbar's way to the settings screen: a plain button, as the sign-out one is. */
 @Component({
@@ -15,39 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       </svg>
     </button>
   `,
-  styles: `
-    :host {
-      display: inline-flex;
-    }
-    button {
-      display: inline-grid;
-      place-items: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-    }
-    button:active {
-      background: color-mix(in srgb, currentColor 12%, transparent);
-    }
-    button:focus-visible {
-      outline: 2px solid var(--nv-focus-ring);
-      outline-offset: -2px;
-    }
-    svg {
-      width: 24px;
-      height: 24px;
-      fill: none;
-      stroke: currentColor;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-      stroke-width: 32px;
-    }
-  `,
+  styles: TOOLBAR_BUTTON_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsButtonComponent {
