@@ -9,9 +9,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 // BENCH_NETWORK=slow: the timed starts go over a weak phone network (150 ms round trip,
 // 1.6 Mbit/s down), where the number of request waves shows; Lighthouse throttles its own.
 const SLOW_NETWORK = process.env.BENCH_NETWORK === 'slow';
-const API_PORT = 8897;
-const APP_PORT = 8198;
-const BASE_PORT = 8199;
+// BENCH_PORT moves the three servers (the demo API, the app, the empty app), so that two runs
+// on one machine do not meet.
+const API_PORT = Number(process.env.BENCH_PORT ?? 8897);
+const APP_PORT = API_PORT + 1;
+const BASE_PORT = API_PORT + 2;
 const APP_DIR = 'dist/bench-app/browser';
 const BASE_DIR = 'dist/bench-baseline/browser';
 const API = `http://localhost:${API_PORT}`;
