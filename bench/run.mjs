@@ -14,7 +14,6 @@ const SLOW_NETWORK = process.env.BENCH_NETWORK === 'slow';
 const API_PORT = Number(process.env.BENCH_PORT ?? 8897);
 const APP_PORT = API_PORT + 1;
 const BASE_PORT = API_PORT + 2;
-const APP_DIR = 'dist/bench-app/browser';
 const BASE_DIR = 'dist/bench-baseline/browser';
 const API = `http://localhost:${API_PORT}`;
 const PHONE = '+22222334455';
@@ -30,10 +29,37 @@ const { chromium } = await import('playwright-core');
 const chromePath = await ensureChromium();
 if (!chromePath) throw new Error('Chromium was not found: install it or set NORAVEL_CHROMIUM.');
 
+/**
+ * The app built with every step of our build, then with each left out in turn and with none,
+ * to weigh what each step buys; "builder defaults" also leaves out the builder's chunk merging
+ * that the build turns on. BENCH_VARIANTS=0 measures the full build alone.
+ */
+const OUR_STEPS = ['ascii', 'startup-preloads', 'first-screens'];
+const VARIANTS = [
+  { name: 'every step', leaveOut: [] },
+  ...(process.env.BENCH_VARIANTS === '0'
+    ? []
+    : [
+        ...OUR_STEPS.map((step) => ({ name: `without ${step}`, leaveOut: [step] })),
+        { name: 'none of ours (builder merges chunks)', leaveOut: OUR_STEPS },
+        { name: 'builder defaults', leaveOut: [...OUR_STEPS, 'optimize-chunks'] },
+      ]),
+].map((variant, index) => ({
+  ...variant,
+  side: index === 0 ? 'app' : `variant${index}`,
+  port: index === 0 ? APP_PORT : BASE_PORT + index,
+  dir: index === 0 ? 'dist/bench-app' : `dist/bench-variant${index}`,
+}));
+
 // Builds: the app against the bench's demo API, the yardstick as it is.
-const env = { ...process.env, NORAVEL_API_BASE_URL: API };
-if ((await run('node', ['scripts/build.mjs', '--output-path=dist/bench-app'], { env })) !== 0) {
-  process.exit(1);
+for (const variant of VARIANTS) {
+  const env = {
+    ...process.env,
+    NORAVEL_API_BASE_URL: API,
+    NORAVEL_BUILD_LEAVE_OUT: variant.leaveOut.join(','),
+  };
+  const args = ['scripts/build.mjs', `--output-path=${variant.dir}`];
+  if ((await run('node', args, { env })) !== 0) process.exit(1);
 }
 if ((await run('npx', ['ng', 'build'], { cwd: 'bench/baseline' })) !== 0) process.exit(1);
 
@@ -140,43 +166,53 @@ async function lighthouseRun(url) {
   }
 }
 
+/** `state` with its device storage moved to `origin`, as if the parent had signed in there. */
+function stateAt(state, origin) {
+  return { ...state, origins: state.origins.map((entry) => ({ ...entry, origin })) };
+}
+
+/** One cold start of each kind on a build of the app, pushed as `side`'s samples. */
+async function measureApp(browser, side, origin, state, push) {
+  const signedOut = await timeToDrawn(browser, { url: `${origin}/`, selector: '#login-phone' });
+  push(side, 'firstScreen', signedOut.ms);
+  push(side, 'transfer', signedOut.bytes);
+  const storageState = stateAt(state, origin);
+  const list = await timeToDrawn(browser, {
+    url: `${origin}/`,
+    selector: 'app-children button.card',
+    storageState,
+    blockApi: true,
+  });
+  push(side, 'list', list.ms);
+  push(side, 'heap', list.heap);
+  const detail = await timeToDrawn(browser, {
+    url: `${origin}/tabs/children/7`,
+    selector: 'app-child-detail .balance',
+    storageState,
+    blockApi: true,
+  });
+  push(side, 'detail', detail.ms);
+  const lh = await lighthouseRun(`${origin}/`);
+  push(side, 'score', lh.score);
+  push(side, 'lcp', lh.lcp);
+  push(side, 'tbt', lh.tbt);
+}
+
 async function measure() {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
-  const samples = { app: {}, base: {} };
-  const push = (side, name, value) => (samples[side][name] ??= []).push(value);
+  const samples = {};
+  const push = (side, name, value) => ((samples[side] ??= {})[name] ??= []).push(value);
   try {
     const state = await signedInState(browser);
-    const app = `http://localhost:${APP_PORT}`;
     const base = `http://localhost:${BASE_PORT}`;
+    const sides = [...VARIANTS.map((variant) => variant.side), 'base'];
     for (let round = 0; round < ROUNDS; round++) {
-      const sides = round % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
-      for (const side of sides) {
-        if (side === 'app') {
-          const signedOut = await timeToDrawn(browser, {
-            url: `${app}/`,
-            selector: '#login-phone',
-          });
-          push('app', 'firstScreen', signedOut.ms);
-          push('app', 'transfer', signedOut.bytes);
-          const list = await timeToDrawn(browser, {
-            url: `${app}/`,
-            selector: 'app-children button.card',
-            storageState: state,
-            blockApi: true,
-          });
-          push('app', 'list', list.ms);
-          push('app', 'heap', list.heap);
-          const detail = await timeToDrawn(browser, {
-            url: `${app}/tabs/children/7`,
-            selector: 'app-child-detail .balance',
-            storageState: state,
-            blockApi: true,
-          });
-          push('app', 'detail', detail.ms);
-          const lh = await lighthouseRun(`${app}/`);
-          push('app', 'score', lh.score);
-          push('app', 'lcp', lh.lcp);
-          push('app', 'tbt', lh.tbt);
+      // Each round starts one further along, so that no side always comes first.
+      const order = sides.map((_, index) => sides[(index + round) % sides.length]);
+      for (const side of order) {
+        const variant = VARIANTS.find((candidate) => candidate.side === side);
+        if (variant) {
+          await measureApp(browser, side, `http://localhost:${variant.port}`, state, push);
         } else {
           const list = await timeToDrawn(browser, {
             url: `${base}/`,
@@ -204,17 +240,19 @@ function stats(values) {
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
 }
 
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const plain = (value) => String(Math.round(value));
+
+/** Returns how many budgets fall short. */
 function report(samples) {
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-  const ms = (value) => `${Math.round(value)} ms`;
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-  const plain = (value) => String(Math.round(value));
   const rows = [
     ['JS + CSS sent until the first screen, gzip', 'transfer', kb, { ratio: 0.9 }],
     ['sign-in screen drawn, signed out, cold', 'firstScreen', ms, { ratio: 1.0 }],
     ['children list from the device cache, signed in, cold', 'list', ms, { ratio: 1.1 }],
     ['child detail from the device cache, signed in, cold', 'detail', ms, {}],
-    ['JS heap after GC, first screen with data', 'heap', mb, { ratio: 1.2 }],
+    ['JS heap after GC, first screen with data', 'heap', mb, { ratio: 1.15 }],
     ['Lighthouse mobile score, "/"', 'score', plain, { atLeast: 95 }],
     ['Lighthouse LCP, "/"', 'lcp', ms, { notAboveBase: true }],
     ['Lighthouse total blocking time, "/"', 'tbt', ms, { atMost: 50 }],
@@ -249,6 +287,33 @@ function report(samples) {
     );
   }
   console.log(`\n${failures === 0 ? 'Every budget holds.' : `${failures} budget(s) fall short.`}`);
+  return failures;
+}
+
+/** The builds with steps left out, side by side, as a Markdown table. */
+function reportVariants(samples) {
+  if (VARIANTS.length < 2) return;
+  const columns = [
+    ['JS until first screen (gzip)', 'transfer', kb],
+    ['sign-in drawn', 'firstScreen', ms],
+    ['children list, cache', 'list', ms],
+    ['heap after GC', 'heap', mb],
+    ['Lighthouse', 'score', plain],
+    ['LCP', 'lcp', ms],
+    ['TBT', 'tbt', ms],
+  ];
+  const cell = (side, name, format) => {
+    const { median, min, max } = stats(samples[side][name]);
+    return `${format(median)} (${format(min)}–${format(max)})`;
+  };
+  console.log(`\nThe build's steps, medians (min–max) over ${ROUNDS} rounds:\n`);
+  console.log(`| build | ${columns.map(([label]) => label).join(' | ')} |`);
+  console.log(`|${' --- |'.repeat(columns.length + 1)}`);
+  const sides = [...VARIANTS, { name: 'empty toolkit app', side: 'base' }];
+  for (const { name, side } of sides) {
+    const cells = columns.map(([, figure, format]) => cell(side, figure, format));
+    console.log(`| ${name} | ${cells.join(' | ')} |`);
+  }
 }
 
 // In its own process group, so that stopping it also stops the server under npm, and the next
@@ -260,16 +325,19 @@ const api = startService('demo-api', 'npm', ['start', '--silent'], {
     ...process.env,
     PORT: String(API_PORT),
     NORAVEL_DEMO_TEST_CONTROLS: '1',
-    NORAVEL_APP_ORIGINS: `http://localhost:${APP_PORT}`,
+    NORAVEL_APP_ORIGINS: VARIANTS.map((variant) => `http://localhost:${variant.port}`).join(','),
   },
 });
 const closers = [];
 try {
   await waitForUrl(`${API}/api/v1/health`);
-  closers.push(await serveStatic(APP_DIR, APP_PORT, { compress: true }));
+  for (const variant of VARIANTS) {
+    closers.push(await serveStatic(`${variant.dir}/browser`, variant.port, { compress: true }));
+  }
   closers.push(await serveStatic(BASE_DIR, BASE_PORT, { compress: true }));
   const figures = await measure();
-  report(figures);
+  if (report(figures) > 0) process.exitCode = 1;
+  reportVariants(figures);
 } finally {
   await Promise.all(closers.map((close) => close()));
   // The demo API may have stopped on its own (a failed start): nothing left to stop then.

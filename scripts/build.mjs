@@ -18,6 +18,19 @@ const production = requestedConfigurations(args, buildTarget.defaultConfiguratio
 const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 const appVersion = JSON.parse(readFileSync('package.json', 'utf8')).version;
+// The bench builds the app with steps left out in turn, to weigh what each one buys.
+const BUILD_STEPS = ['optimize-chunks', 'ascii', 'startup-preloads', 'first-screens'];
+const leftOut = new Set(
+  (process.env.NORAVEL_BUILD_LEAVE_OUT ?? '')
+    .split(',')
+    .map((step) => step.trim())
+    .filter(Boolean),
+);
+const unknownStep = [...leftOut].find((step) => !BUILD_STEPS.includes(step));
+if (unknownStep) {
+  console.error(`Build refused: no build step is called "${unknownStep}".`);
+  process.exit(1);
+}
 
 const problem = apiBaseUrlProblem(apiBaseUrl, { production });
 if (problem) {
@@ -49,7 +62,9 @@ try {
     {
       env: {
         ...process.env,
-        NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+        NG_BUILD_OPTIMIZE_CHUNKS: leftOut.has('optimize-chunks')
+          ? '0'
+          : (process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1'),
       },
     },
   );
@@ -75,9 +90,9 @@ function outputPath() {
 async function announceStartupFiles() {
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
-  const rewritten = await rewriteModulesInAscii(browserDir);
-  const preloaded = addStartupPreloads(browserDir);
-  const firstScreens = addFirstScreenPreloads(browserDir);
+  const rewritten = !leftOut.has('ascii') && (await rewriteModulesInAscii(browserDir)) > 0;
+  const preloaded = !leftOut.has('startup-preloads') && addStartupPreloads(browserDir);
+  const firstScreens = !leftOut.has('first-screens') && addFirstScreenPreloads(browserDir);
   if (!rewritten && !preloaded && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);

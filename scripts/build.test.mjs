@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 // Only refusals: they come before the build itself, so they are quick.
-function build(args, apiBaseUrl) {
-  const env = { ...process.env, NORAVEL_API_BASE_URL: apiBaseUrl };
+function build(args, apiBaseUrl, more = {}) {
+  const env = { ...process.env, NORAVEL_API_BASE_URL: apiBaseUrl, ...more };
   return spawnSync('node', ['scripts/build.mjs', ...args], { env, encoding: 'utf8' });
 }
 
@@ -24,4 +24,12 @@ describe('web build refusals', () => {
       assert.doesNotMatch(result.stderr + result.stdout, /s3cr3t/);
     });
   }
+
+  it('refuses to leave out a step it does not have', () => {
+    const result = build([], 'https://api.example.test', {
+      NORAVEL_BUILD_LEAVE_OUT: 'ascii,eager',
+    });
+    assert.notEqual(result.status, 0);
+    assert.match(result.stderr, /no build step is called "eager"/);
+  });
 });
