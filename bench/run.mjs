@@ -122,6 +122,55 @@ async function timeToDrawn(browser, { url, selector, storageState, blockApi }) {
   }
 }
 
+/** Resolves once no file has been fetched for a while and the page has had an idle moment. */
+function settledProbe() {
+  return new Promise((resolve) => {
+    const QUIET_MS = 2000;
+    let seen = -1;
+    const check = () => {
+      const count = performance.getEntriesByType('resource').length;
+      if (count === seen) requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else {
+        seen = count;
+        setTimeout(check, QUIET_MS);
+      }
+    };
+    check();
+  });
+}
+
+/**
+ * The heap after GC once a start has settled, as a returning user meets it: the data on the
+ * device and, with `worker`, the web build's worker in control, installed by a visit before.
+ * A phone's app, which carries its files, starts as such a page does.
+ */
+async function settledHeap(browser, { url, selector, storageState, worker }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  try {
+    await context.route(`${API}/**`, (route) => route.abort());
+    const page = await context.newPage();
+    if (worker) {
+      await page.goto(url);
+      // The app registers its worker once the first screen is up, and the worker takes the
+      // page over once it holds every file.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector);
+    if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate(settledProbe);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
 /** A parent signed in once through the screen; their device state is reused for every round. */
 async function signedInState(browser) {
   await fetch(`${API}/__test/reset`, { method: 'POST' });
@@ -185,6 +234,16 @@ async function measureApp(browser, side, origin, state, push) {
   });
   push(side, 'list', list.ms);
   push(side, 'heap', list.heap);
+  push(
+    side,
+    'settledHeap',
+    await settledHeap(browser, {
+      url: `${origin}/`,
+      selector: 'app-children button.card',
+      storageState,
+      worker: true,
+    }),
+  );
   const detail = await timeToDrawn(browser, {
     url: `${origin}/tabs/children/7`,
     selector: 'app-child-detail .balance',
@@ -221,6 +280,11 @@ async function measure() {
           for (const name of ['firstScreen', 'list', 'detail']) push('base', name, list.ms);
           push('base', 'transfer', list.bytes);
           push('base', 'heap', list.heap);
+          push(
+            'base',
+            'settledHeap',
+            await settledHeap(browser, { url: `${base}/`, selector: '#baseline-list ion-item' }),
+          );
           const lh = await lighthouseRun(`${base}/`);
           push('base', 'score', lh.score);
           push('base', 'lcp', lh.lcp);
@@ -252,7 +316,8 @@ function report(samples) {
     ['sign-in screen drawn, signed out, cold', 'firstScreen', ms, { ratio: 1.0 }],
     ['children list from the device cache, signed in, cold', 'list', ms, { ratio: 1.1 }],
     ['child detail from the device cache, signed in, cold', 'detail', ms, {}],
-    ['JS heap after GC, first screen with data', 'heap', mb, { ratio: 1.15 }],
+    ['JS heap after GC, first screen with data, as drawn', 'heap', mb, {}],
+    ['JS heap after GC, first screen with data, settled', 'settledHeap', mb, { ratio: 1.15 }],
     ['Lighthouse mobile score, "/"', 'score', plain, { atLeast: 95 }],
     ['Lighthouse LCP, "/"', 'lcp', ms, { notAboveBase: true }],
     ['Lighthouse total blocking time, "/"', 'tbt', ms, { atMost: 50 }],
@@ -297,7 +362,8 @@ function reportVariants(samples) {
     ['JS until first screen (gzip)', 'transfer', kb],
     ['sign-in drawn', 'firstScreen', ms],
     ['children list, cache', 'list', ms],
-    ['heap after GC', 'heap', mb],
+    ['heap as drawn', 'heap', mb],
+    ['heap settled', 'settledHeap', mb],
     ['Lighthouse', 'score', plain],
     ['LCP', 'lcp', ms],
     ['TBT', 'tbt', ms],

@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
 import { signInAsParent } from './support/sign-in';
+import { workerInControl } from './support/worker';
 
 const cards = (page: Page) => page.locator('app-children button.card');
 
@@ -58,6 +59,31 @@ test.describe('screens offline', () => {
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator(`${selector} ion-title`)).toBeVisible();
     }
+    await expect(page.getByRole('alert').filter({ hasText: 'hors connexion' })).toHaveCount(0);
+  });
+
+  // The app then fetches no screen ahead: the worker already keeps every file.
+  test('with the worker in control, a child’s screens open offline from the worker’s files', async ({
+    page,
+    context,
+  }) => {
+    await workerInControl(page);
+    await reloadPreloadedThenCutOff(page, context);
+    const fromNetwork: string[] = [];
+    page.on('response', (response) => {
+      if (CHUNKS.test(response.url()) && !response.fromServiceWorker()) {
+        fromNetwork.push(response.url());
+      }
+    });
+
+    await cards(page).first().click();
+    await expect(page.locator('app-child-detail ion-title')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/tabs/children/7/payments');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.locator('app-payments ion-title')).toBeVisible();
+    expect(fromNetwork).toEqual([]);
     await expect(page.getByRole('alert').filter({ hasText: 'hors connexion' })).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { PLATFORM_IDENTITY } from '../platform/platform-identity';
 import { IdlePreloading } from './idle-preloading';
 
 /** A window whose paint and idle moments the test hands out. */
@@ -26,6 +27,7 @@ function fakeWindow() {
     },
     requestIdleCallback: (callback: () => void) => idle.push(callback),
     setTimeout: () => 0,
+    navigator: { serviceWorker: { controller: null as object | null } },
   };
   return {
     win,
@@ -39,10 +41,16 @@ function fakeWindow() {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-function setUp() {
+function setUp({ isNative = false } = {}) {
   const fake = fakeWindow();
   TestBed.configureTestingModule({
-    providers: [{ provide: DOCUMENT, useValue: { defaultView: fake.win } }],
+    providers: [
+      { provide: DOCUMENT, useValue: { defaultView: fake.win } },
+      {
+        provide: PLATFORM_IDENTITY,
+        useValue: { isNative, platform: isNative ? 'android' : 'web' },
+      },
+    ],
   });
   const preloading = TestBed.inject(IdlePreloading);
   const started: string[] = [];
@@ -110,5 +118,43 @@ describe('IdlePreloading', () => {
     fake.idle();
     await flush();
     expect(started).toEqual(['after failure', 'new round']);
+  });
+
+  // The files are on the device already: fetching would only run code the user may not need.
+  const held = [
+    ['a phone, whose app carries every file', { isNative: true }, false],
+    ['a page the worker controls from the start', {}, true],
+  ] as const;
+  for (const [name, options, controlled] of held) {
+    it(`fetches nothing on ${name}`, async () => {
+      const { fake, started, preload } = setUp(options);
+      if (controlled) fake.win.navigator.serviceWorker.controller = {};
+      preload('a');
+      preload('b');
+      fake.paint();
+      for (let turn = 0; turn < 3; turn++) {
+        await flush();
+        fake.idle();
+      }
+      await flush();
+      expect(started).toEqual([]);
+    });
+  }
+
+  it('stops fetching once the worker takes over a first visit', async () => {
+    const { fake, started, preload, finish } = setUp();
+    preload('a');
+    preload('b');
+    fake.paint();
+    await flush();
+    fake.idle();
+    await flush();
+    expect(started).toEqual(['a']);
+    fake.win.navigator.serviceWorker.controller = {};
+    finish('a');
+    await flush();
+    fake.idle();
+    await flush();
+    expect(started).toEqual(['a']);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { type PreloadingStrategy, type Route } from '@angular/router';
 import { EMPTY, type Observable, catchError, finalize, from, switchMap } from 'rxjs';
+import { injectCodeOnDevice } from '../platform/code-on-device';
 import { firstContentfulPaint } from './first-paint';
 
 /** How long to wait for an idle moment, or for the first paint, before going on anyway. */
@@ -11,10 +12,14 @@ const IDLE_WAIT_MS = 3000;
  * Fetches every lazy screen once the first screen is painted, one screen per idle moment, so
  * that moving to a screen later never waits for the network and works offline, and the
  * preloading never stands in a long task between the user and the screen.
+ * Where the device already holds every file, nothing is fetched: a fetched screen is also run,
+ * and its code then stays in memory.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly window = inject(DOCUMENT).defaultView;
+  /** Asked when a screen's turn comes. */
+  private readonly codeOnDevice = injectCodeOnDevice();
   private painted: Promise<void> | null = null;
   /** Settles when the screen before in the queue is loaded, or given up. */
   private queue: Promise<void> = Promise.resolve();
@@ -26,7 +31,7 @@ export class IdlePreloading implements PreloadingStrategy {
     this.queue = new Promise((resolve) => (release = resolve));
     const turn = Promise.all([previous, this.painted]).then(() => this.whenIdle());
     return from(turn).pipe(
-      switchMap(() => load()),
+      switchMap(() => (this.codeOnDevice() ? EMPTY : load())),
       // Offline before preloading: the screen is fetched on the way to it, or preloaded again
       // when the connection returns.
       catchError(() => EMPTY),

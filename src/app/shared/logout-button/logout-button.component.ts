@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SessionService } from '../../core/auth/session.service';
 import { QUEUED_WORK } from '../../core/queued-work';
+import { injectCodeOnDevice } from '../../core/platform/code-on-device';
 import { TOOLBAR_BUTTON_STYLES } from '../toolbar-button.styles';
 import type * as LogoutDialogs from './logout-dialogs';
 
@@ -76,9 +77,13 @@ export class LogoutButtonComponent {
   protected readonly leaving = signal(false);
 
   constructor() {
-    // Fetched once the screen is idle, so that a sign-out offline still finds it.
+    // Fetched once the screen is idle, so that a sign-out offline still finds it, unless the
+    // device holds it already.
     const window = inject(DOCUMENT).defaultView;
-    const fetchDialogs = () => void loadDialogs().catch(() => undefined);
+    const codeOnDevice = injectCodeOnDevice();
+    const fetchDialogs = () => {
+      if (!codeOnDevice()) void loadDialogs().catch(() => undefined);
+    };
     if (window?.requestIdleCallback) window.requestIdleCallback(fetchDialogs, { timeout: 5000 });
     else setTimeout(fetchDialogs, 2000);
   }
