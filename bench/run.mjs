@@ -63,6 +63,20 @@ for (const variant of VARIANTS) {
 }
 if ((await run('npx', ['ng', 'build'], { cwd: 'bench/baseline' })) !== 0) process.exit(1);
 
+/** A step that has not ended after this long has hung: the run stops rather than wait forever. */
+const STEP_LIMIT_MS = 120_000;
+
+function withinLimit(promise, what) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not end within 2 minutes`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Milliseconds from navigation start to the first frame that shows `selector`, measured in the
  * page so that the harness's own latency does not count.
@@ -113,7 +127,10 @@ async function timeToDrawn(browser, { url, selector, storageState, blockApi }) {
       });
     }
     await page.goto(url);
-    const { ms, bytes } = await page.evaluate(() => window.__drawnAt);
+    const { ms, bytes } = await withinLimit(
+      page.evaluate(() => window.__drawnAt),
+      `${url} drawn`,
+    );
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { ms, bytes, heap: usedSize };
@@ -162,7 +179,7 @@ async function settledHeap(browser, { url, selector, storageState, worker }) {
     await page.goto(url);
     await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector);
     if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.evaluate(settledProbe);
+    await withinLimit(page.evaluate(settledProbe), `${url} settled`);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return usedSize;
@@ -199,12 +216,15 @@ async function lighthouseRun(url) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const { lhr } = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      logLevel: 'error',
-      output: 'json',
-    });
+    const { lhr } = await withinLimit(
+      lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        output: 'json',
+      }),
+      `Lighthouse on ${url}`,
+    );
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
