@@ -14,6 +14,7 @@ import { paymentReviewControlRoutes, paymentSubmissionRoutes } from './routes/pa
 import { teacherRoutes } from './routes/teacher';
 import { teacherTestControlRoutes } from './routes/teacher-test-controls';
 import { testControlRoutes } from './routes/test-controls';
+import { largeDataAccounts } from './data/large-data';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
 import { TestControls } from './test-controls/test-controls';
 
@@ -52,7 +53,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
   });
   const credentials = new Credentials(
-    seedAccounts(),
+    [...seedAccounts(), ...largeDataAccounts()],
     options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   );
   const controls = options.testControls ? new TestControls(demo) : null;

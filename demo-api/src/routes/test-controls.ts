@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { normalizePhone } from '../auth/phone';
+import { addLargeData, LARGE_DATA_ADDRESSES } from '../data/large-data';
 import type { Demo } from '../demo';
 import { invalidInput, notFound } from '../http/api-error';
 import { failureRuleFrom, type FailureRequest } from '../test-controls/failure-injector';
@@ -27,6 +28,12 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
   app.post('/payloads', async (_request, reply) => {
     injectPayloads(demo.dataset);
     return reply.code(204).send();
+  });
+
+  // Until the next reset: a family and a class grown large, for the bench and the long-list tests.
+  app.post('/large-data', async () => {
+    addLargeData(demo.dataset, demo.today());
+    return LARGE_DATA_ADDRESSES;
   });
 
   app.post<{ Body: FailureRequest }>(
