@@ -4,6 +4,7 @@
 import { run, startService, waitForUrl } from '../scripts/process.mjs';
 import { ensureChromium, ensurePackages, onProjectNode } from '../scripts/setup.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { benchLargeData } from './large-data.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 // BENCH_NETWORK=slow: the timed starts go over a weak phone network (150 ms round trip,
@@ -313,6 +314,8 @@ async function measure() {
       }
       console.log(`round ${round + 1} of ${ROUNDS} done`);
     }
+    // Data that grows, in the same browser; it prints its own table.
+    await benchLargeData({ browser, timeToDrawn, api: API, app, rounds: ROUNDS });
   } finally {
     await browser.close();
   }
