@@ -28,6 +28,8 @@ import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { studentNameOrDash } from '../../shared/format/names';
+import { ListWindow } from '../../shared/more-rows/list-window';
+import { MoreRowsComponent } from '../../shared/more-rows/more-rows.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
 import { NewItems } from '../new-items/new-items.service';
@@ -45,7 +47,13 @@ import {
 /** One conversation with the school, oldest message first, and the reply composer. */
 @Component({
   selector: 'app-thread',
-  imports: [DataStateComponent, IonicBackButton, OfflineBannerComponent, TranslatePipe],
+  imports: [
+    DataStateComponent,
+    IonicBackButton,
+    MoreRowsComponent,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './thread.page.html',
   styleUrls: ['../communication-page.scss', './thread.page.scss'],
@@ -85,6 +93,10 @@ export class ThreadPage {
   });
 
   readonly messages = computed(() => sortMessages(this.data.main.value() ?? []));
+  /** A long thread draws its latest messages, and older ones as the parent scrolls up to them. */
+  readonly drawn = new ListWindow(this.messages, { fromEnd: true });
+  /** The view has reached the latest message: until then, the top of the list asks for nothing. */
+  readonly atEnd = signal(false);
   readonly thread = computed(
     () => this.data.resources.threads.value()?.find((t) => t.threadId === this.threadId()) ?? null,
   );
@@ -117,6 +129,8 @@ export class ThreadPage {
       untracked(() => {
         this.draft.set('');
         this.errorKey.set(null);
+        this.drawn.reset();
+        this.atEnd.set(false);
       });
     });
     // What is on screen is seen: the list's dot and the tab's count go.
@@ -136,8 +150,9 @@ export class ThreadPage {
     return message.senderRole === 'PARENT';
   }
 
+  /** Whether a day separator precedes the drawn message at `index`; the first drawn one has one. */
   showDay(index: number): boolean {
-    return showDay(this.messages(), index);
+    return showDay(this.drawn.rows(), index);
   }
 
   dayLabel(message: ThreadMessage): string {
@@ -218,8 +233,10 @@ export class ThreadPage {
 
   scrollToEnd(): void {
     setTimeout(() => {
-      const content = this.content()?.nativeElement as { scrollToBottom?: (ms: number) => unknown };
-      void content?.scrollToBottom?.(200);
+      const content = this.content()?.nativeElement as {
+        scrollToBottom?: (ms: number) => Promise<unknown>;
+      };
+      void Promise.resolve(content?.scrollToBottom?.(200)).finally(() => this.atEnd.set(true));
     }, 50);
   }
 }

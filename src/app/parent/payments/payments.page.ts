@@ -21,6 +21,8 @@ import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshne
 import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentNameOrDash } from '../../shared/format/names';
+import { ListWindow } from '../../shared/more-rows/list-window';
+import { MoreRowsComponent } from '../../shared/more-rows/more-rows.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
 import { ParentApi } from '../parent-api';
 import { type Payment } from '../records';
@@ -37,6 +39,7 @@ import { hasReceipt, paymentRow } from './payment-rows';
     DataFreshnessComponent,
     DataStateComponent,
     IonicBackButton,
+    MoreRowsComponent,
     MruPipe,
     OfflineBannerComponent,
     TranslatePipe,
@@ -107,9 +110,15 @@ export class PaymentsPage {
     const locale = this.locale();
     return (this.data.main.value() ?? []).map((payment) => paymentRow(payment, locale));
   });
+  /** A long history draws its first rows, and the older ones as the parent scrolls to them. */
+  readonly drawn = new ListWindow(this.rows);
 
   constructor() {
     definePageElements();
+    effect(() => {
+      this.activeChildId();
+      untracked(() => this.drawn.reset());
+    });
 
     // The first child is chosen once; the parent's own choice is never overridden.
     effect(() => {
