@@ -64,6 +64,24 @@ export function demoApi(request: APIRequestContext) {
       await ok(response);
       return (await response.json()) as { now: number; today: string };
     },
+    /** Until the next reset: a parent of 8 children (500 payments, a thread of 2,000 messages) and a class of 60. */
+    largeData: async (): Promise<{
+      parentPhone: string;
+      teacherEmail: string;
+      childId: string;
+      threadId: string;
+      classRoomId: string;
+    }> => {
+      const response = await request.post(`${base}/__test/large-data`);
+      await ok(response);
+      return (await response.json()) as {
+        parentPhone: string;
+        teacherEmail: string;
+        childId: string;
+        threadId: string;
+        classRoomId: string;
+      };
+    },
     /** Until the next reset, every shown text carries markup, script and direction controls. */
     payloads: async () => ok(await request.post(`${base}/__test/payloads`)),
     fail: async (failure: InjectedFailure) =>

@@ -9,13 +9,14 @@ export const DEMO_PASSWORD = process.env['NORAVEL_DEMO_PASSWORD'] ?? 'Noravel202
 export async function signInAsParent(
   page: Page,
   api: ReturnType<typeof demoApi>,
-  options: { path?: string; landing?: string | RegExp } = {},
+  options: { path?: string; landing?: string | RegExp; phone?: string } = {},
 ) {
+  const phone = options.phone ?? PARENT_E164;
   await page.goto(options.path ?? '/login');
-  await page.locator('#login-phone').fill(PARENT_PHONE);
+  await page.locator('#login-phone').fill(phone.slice(4));
   await page.getByRole('button', { name: /Recevoir un code|الحصول على رمز/ }).click();
   await expect(page.locator('#login-code')).toBeVisible();
-  await page.locator('#login-code').fill(await api.otp(PARENT_E164));
+  await page.locator('#login-code').fill(await api.otp(phone));
   await expect(page).toHaveURL(options.landing ?? /\/tabs\/children$/);
   await signInScreenGone(page);
 }
