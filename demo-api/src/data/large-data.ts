@@ -180,7 +180,7 @@ const FAMILY_NAMES: [string, string][] = [
   ['Ould Bebaha', 'ولد ببّاها'],
 ];
 
-/** The 59 other pupils of the large class (the family's child makes 60), sorted as the school lists them. */
+/** The 59 other pupils of the large class; the family's child makes 60. */
 function largeClassPupils(): Student[] {
   return Array.from({ length: LARGE_SIZES.pupils - 1 }, (_, index) => {
     const [firstFr, firstAr] = FIRST_NAMES[index % FIRST_NAMES.length] as [string, string];
