@@ -137,8 +137,8 @@ function stats(values) {
 
 /**
  * Measures every case at both sizes over `rounds` alternating rounds, with the `timeToDrawn` of
- * the bench (same browser, same 4× CPU), and prints the table. Returns the number of cases whose
- * growth goes beyond the goal.
+ * the bench (same browser, same 4× CPU), and prints the table; a growth beyond the goal fails
+ * the run, as a budget that falls short does.
  */
 export async function benchLargeData({ browser, timeToDrawn, api, app, rounds }) {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
@@ -146,21 +146,31 @@ export async function benchLargeData({ browser, timeToDrawn, api, app, rounds })
   const rows = cases(large);
   const people = {
     demo: { parent: DEMO_PARENT, teacher: DEMO_TEACHER },
-    large: { parent: { phone: large.parentPhone.slice(4) }, teacher: { email: large.teacherEmail } },
+    large: {
+      parent: { phone: large.parentPhone.slice(4) },
+      teacher: { email: large.teacherEmail },
+    },
   };
   const states = {};
   for (const size of ['demo', 'large']) {
     for (const who of ['parent', 'teacher']) {
       const mine = rows.filter((row) => row.who === who);
       const screens = mine.map((row) => ({ ...row[size], selector: row.selector }));
-      const { state, counts } = await deviceState(browser, { app, api }, people[size][who], screens);
+      const { state, counts } = await deviceState(
+        browser,
+        { app, api },
+        people[size][who],
+        screens,
+      );
       states[`${size}.${who}`] = state;
       mine.forEach((row, index) => {
         row[size].size ??= `${counts[index]} ${row[size].count}`;
       });
     }
   }
-  const samples = new Map(rows.map((row) => [row, { demo: [], large: [], demoHeap: [], largeHeap: [] }]));
+  const samples = new Map(
+    rows.map((row) => [row, { demo: [], large: [], demoHeap: [], largeHeap: [] }]),
+  );
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? ['demo', 'large'] : ['large', 'demo'];
     for (const row of rows) {
@@ -177,11 +187,12 @@ export async function benchLargeData({ browser, timeToDrawn, api, app, rounds })
     }
     console.log(`large data: round ${round + 1} of ${rounds} done`);
   }
-  return report(rows, samples, rounds);
+  if (report(rows, samples, rounds) > 0) process.exitCode = 1;
 }
 
 function report(rows, samples, rounds) {
-  const ms = ({ median, min, max }) => `${Math.round(median)} ms (${Math.round(min)}–${Math.round(max)})`;
+  const ms = ({ median, min, max }) =>
+    `${Math.round(median)} ms (${Math.round(min)}–${Math.round(max)})`;
   const mb = ({ median, min, max }) => {
     const f = (bytes) => (bytes / 1024 / 1024).toFixed(2);
     return `${f(median)} MB (${f(min)}–${f(max)})`;

@@ -314,7 +314,8 @@ async function measure() {
       }
       console.log(`round ${round + 1} of ${ROUNDS} done`);
     }
-    // Data that grows, in the same browser; it prints its own table.
+    // Data that grows, with the full build in the same browser; it prints its own table.
+    const app = `http://localhost:${APP_PORT}`;
     await benchLargeData({ browser, timeToDrawn, api: API, app, rounds: ROUNDS });
   } finally {
     await browser.close();
