@@ -87,16 +87,6 @@ module.exports = tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
-  {
-    // Our glue for the toolkit's page stack and tabs takes the toolkit's element names and
-    // keeps its default change detection, as the toolkit's own wrappers do.
-    files: ['src/app/core/ionic/**/*.ts'],
-    rules: {
-      '@angular-eslint/component-selector': 'off',
-      '@angular-eslint/directive-selector': 'off',
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
-    },
-  },
   ...importBoundaries,
   {
     files: ['**/*.html'],

@@ -5,8 +5,8 @@ import {
   DOCUMENT,
   inject,
 } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { IonicRouterOutlet } from './core/ionic/router-outlet';
 import { firstContentfulPaint } from './core/navigation/first-paint';
 import { PageTitleFocus } from './core/navigation/page-title-focus';
 import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
@@ -15,7 +15,7 @@ import { SYSTEM_BACK } from './core/platform/system-back';
 
 @Component({
   selector: 'app-root',
-  imports: [IonicRouterOutlet, ScreenLoadNoticeComponent],
+  imports: [IonRouterOutlet, ScreenLoadNoticeComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The classes the element gives itself once defined, so that the first frame is laid out
   // the same without it.

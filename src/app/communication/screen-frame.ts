@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicBackButton } from '../core/ionic/back-button';
+import { BackButtonLabel } from '../core/navigation/back-button-label';
 import { definePageElements } from '../core/ionic/page-elements';
 import { DataFreshnessComponent } from '../shared/data-freshness/data-freshness.component';
 import { DataStateComponent } from '../shared/data-state/data-state.component';
@@ -17,7 +18,8 @@ import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.
 export const SCREEN_FRAME_IMPORTS = [
   DataFreshnessComponent,
   DataStateComponent,
-  IonicBackButton,
+  BackButtonLabel,
+  IonBackButton,
   KeyboardScrollDirective,
   OfflineBannerComponent,
   TranslatePipe,

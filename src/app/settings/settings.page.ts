@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -14,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { appVersion } from '../core/app-version';
 import { SignedInAccount } from '../core/auth/signed-in-account';
 import { TokenStore } from '../core/auth/token-store';
-import { IonicBackButton } from '../core/ionic/back-button';
+import { BackButtonLabel } from '../core/navigation/back-button-label';
 import { definePageElements } from '../core/ionic/page-elements';
 import { homeForRole } from '../core/navigation/home-for-role';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
@@ -34,7 +35,13 @@ const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
 /** The user's choices on this device, who is signed in, the version, and the way out. */
 @Component({
   selector: 'app-settings',
-  imports: [IonicBackButton, LangToggleComponent, LogoutButtonComponent, TranslatePipe],
+  imports: [
+    BackButtonLabel,
+    IonBackButton,
+    LangToggleComponent,
+    LogoutButtonComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -9,6 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -18,7 +19,7 @@ import { CommunicationApi } from '../communication-api';
 import type { NewThreadRequest } from '../communication-records';
 import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -38,7 +39,7 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** A new conversation with the school about one child: a subject and a first message. */
 @Component({
   selector: 'app-new-thread',
-  imports: [IonicBackButton, OfflineBannerComponent, TranslatePipe],
+  imports: [BackButtonLabel, IonBackButton, OfflineBannerComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './new-thread.page.html',
   styleUrls: ['../communication-page.scss', './new-thread.page.scss'],

@@ -6,10 +6,11 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
@@ -32,7 +33,8 @@ import { absenceCounts, latestFirst } from './absence-list';
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     KeyboardScrollDirective,
     OfflineBannerComponent,
     TranslatePipe,

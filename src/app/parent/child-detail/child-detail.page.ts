@@ -9,10 +9,11 @@ import {
   input,
   untracked,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { NEW_ANNOUNCEMENTS } from '../../core/new-announcements';
@@ -57,7 +58,8 @@ const CHILD_LINKS = [
     DataFreshnessComponent,
     DataStateComponent,
     FeeBarComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     MruPipe,
     OfflineBannerComponent,
     PendingMarkComponent,

@@ -10,6 +10,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
@@ -18,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineIcon } from '../../core/ionic/icon';
 import { checkmarkCircle, ellipseOutline, lockClosed, timeOutline } from 'ionicons/icons';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -57,7 +58,8 @@ import {
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     MruPipe,
     OfflineBannerComponent,
     PendingMarkComponent,

@@ -6,10 +6,11 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -34,7 +35,8 @@ import { formatDateTime, invoiceLabels, submissionTone } from './submission-view
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     MruPipe,
     OfflineBannerComponent,
     ProviderNameComponent,

@@ -10,6 +10,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineIcon } from '../../core/ionic/icon';
@@ -18,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircle, copyOutline, imagesOutline } from 'ionicons/icons';
 import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -49,7 +50,14 @@ export const REFERENCE_MAX_LENGTH = 64;
 /** The second step of paying: the school's account, the reference and the proof, then sending. */
 @Component({
   selector: 'app-pay-submit',
-  imports: [IonicBackButton, MruPipe, OfflineBannerComponent, ProviderNameComponent, TranslatePipe],
+  imports: [
+    BackButtonLabel,
+    IonBackButton,
+    MruPipe,
+    OfflineBannerComponent,
+    ProviderNameComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pay-submit.page.html',
   styleUrl: './pay-submit.page.scss',

@@ -9,10 +9,11 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { type DataView, screenData } from '../../core/offline/screen-data';
@@ -38,7 +39,8 @@ import { hasReceipt, paymentRow } from './payment-rows';
     BadgeComponent,
     DataFreshnessComponent,
     DataStateComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     MoreRowsComponent,
     MruPipe,
     OfflineBannerComponent,

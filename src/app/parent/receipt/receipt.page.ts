@@ -8,13 +8,14 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { defineIcon } from '../../core/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import type { DownloadProgress } from '../../core/http/document-download';
 import { LocaleService } from '../../core/i18n/locale.service';
@@ -40,7 +41,8 @@ export type ReceiptState = 'idle' | 'downloading' | 'done' | 'error';
 @Component({
   selector: 'app-receipt',
   imports: [
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     DownloadProgressComponent,
     MruPipe,
     OfflineBannerComponent,

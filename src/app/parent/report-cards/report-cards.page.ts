@@ -7,13 +7,14 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DownloadProgress } from '../../core/http/document-download';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
@@ -40,7 +41,8 @@ import { isKnownMention, mentionTone, termLabel } from './report-card-labels';
     DataFreshnessComponent,
     DataStateComponent,
     DownloadProgressComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     OfflineBannerComponent,
     TranslatePipe,
   ],

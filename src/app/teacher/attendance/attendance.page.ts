@@ -9,12 +9,13 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicBackButton } from '../../core/ionic/back-button';
+import { BackButtonLabel } from '../../core/navigation/back-button-label';
 import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
@@ -47,7 +48,8 @@ const MARK_BUTTONS: readonly { status: AttendanceStatus; labelKey: string; tone:
   imports: [
     DataFreshnessComponent,
     DataStateComponent,
-    IonicBackButton,
+    BackButtonLabel,
+    IonBackButton,
     OfflineBannerComponent,
     OutboxStatusComponent,
     TranslatePipe,

@@ -1,7 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CountBadgeComponent } from '../../../shared/new-mark/count-badge.component';
-import { IonicTabBar, IonicTabs } from '../../ionic/tabs';
 import { NEW_MESSAGES } from '../../new-messages';
 
 interface IconShape {
@@ -34,19 +40,19 @@ const CHATBUBBLES: readonly IconShape[] = [
 /** The frame of every parent screen: three tabs, each keeping its own stack of screens. */
 @Component({
   selector: 'app-tabs',
-  imports: [CountBadgeComponent, IonicTabBar, IonicTabs, TranslatePipe],
+  imports: [CountBadgeComponent, IonTabs, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-tabs #stacks>
-      <nav class="tab-bar" slot="bottom" role="tablist" appTabBar #bar="tabBar">
+    <ion-tabs #stacks (ionTabsDidChange)="selected.set($event.tab)">
+      <nav class="tab-bar" slot="bottom" role="tablist">
         @for (tab of tabs; track tab.id) {
           <a
             class="tab-button"
             role="tab"
             [id]="'tab-button-' + tab.id"
             [href]="'/tabs/' + tab.id"
-            [class.tab-selected]="bar.selectedTab === tab.id"
-            [attr.aria-selected]="bar.selectedTab === tab.id ? 'true' : null"
+            [class.tab-selected]="selected() === tab.id"
+            [attr.aria-selected]="selected() === tab.id ? 'true' : null"
             (click)="open($event, stacks, tab.id)"
             (keydown.space)="open($event, stacks, tab.id)"
           >
@@ -183,6 +189,8 @@ const CHATBUBBLES: readonly IconShape[] = [
 export class TabsPage {
   private readonly messages = inject(NEW_MESSAGES, { optional: true });
   protected readonly newMessages = () => this.messages?.count() ?? 0;
+  /** The tab whose stack is shown, as the tabs report it. */
+  protected readonly selected = signal<string | undefined>(undefined);
   protected readonly tabs = [
     { id: 'children', icon: SCHOOL, labelKey: 'tabs.children' },
     { id: 'payments', icon: WALLET, labelKey: 'tabs.payments' },
@@ -190,7 +198,7 @@ export class TabsPage {
   ] as const;
 
   /** The tabs keep each tab's own stack of screens: the link would start it again. */
-  protected open(event: Event, tabs: IonicTabs, tab: string): void {
+  protected open(event: Event, tabs: IonTabs, tab: string): void {
     event.preventDefault();
     void tabs.select(tab);
   }
