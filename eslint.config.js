@@ -20,12 +20,26 @@ const APP_SET_UP = {
   regex: '^(\\.\\./)+(app\\.config|app\\.component|app\\.routes|tabs\\.routes|feature-ports)$',
   message: 'The app is put together above the features and core/: import it from nowhere below.',
 };
+// Through the toolkit's main entry, its tabs' module and tab bar join the start-up files.
+const TOOLKIT_MAIN_ENTRY = {
+  name: '@ionic/angular',
+  message: 'Take each toolkit component from its own entry point: @ionic/angular/ion-….',
+};
 const boundaries = (files, patterns) => ({
   files,
   ignores: ['**/*.test.ts', '**/testing/**'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [APP_SET_UP, ...patterns] }] },
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: [TOOLKIT_MAIN_ENTRY], patterns: [APP_SET_UP, ...patterns] },
+    ],
+  },
 });
 const importBoundaries = [
+  {
+    files: ['src/app/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [TOOLKIT_MAIN_ENTRY] }] },
+  },
   boundaries(
     ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
     [
