@@ -26,18 +26,14 @@ async function withStaticImports(request: APIRequestContext, entry: string) {
 }
 
 test.describe('the built app', () => {
-  test('announces every start-up file and each first screen’s, all written in ASCII', async ({
+  test('starts from merged files, announces each first screen’s, all written in ASCII', async ({
     request,
   }) => {
     const html = await text(request, 'index.html');
     const main = /<script src="([\w-]+\.js)" type="module">/.exec(html)?.[1] ?? '';
-    const announced = [...html.matchAll(/<link rel="modulepreload" href="([\w-]+\.js)">/g)].map(
-      ([, file]) => file,
-    );
     const startup = await withStaticImports(request, main);
-    expect(
-      [...startup.keys()].filter((file) => file !== main && !announced.includes(file)),
-    ).toEqual([]);
+    // The builder's own merging: without it, the first script brings some thirty files.
+    expect([...startup.keys()].length).toBeLessThanOrEqual(3);
 
     expect(html).toContain('<script src="first-screens.js"');
     const hint = await text(request, 'first-screens.js');

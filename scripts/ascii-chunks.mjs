@@ -37,9 +37,13 @@ export async function asciiModule(code) {
  * map is left as built, so that its map still holds.
  */
 export async function rewriteModulesInAscii(browserDir) {
+  const modules = readdirSync(browserDir).filter((file) => MODULE_FILE.test(file));
+  // The builder's file names are what this step knows them by: a new naming must stop the build,
+  // not leave the files as built without a word.
+  if (modules.length === 0) throw new Error(`no module file in ${browserDir} to write in ASCII`);
   let changed = 0;
-  for (const file of readdirSync(browserDir)) {
-    if (!MODULE_FILE.test(file) || existsSync(join(browserDir, `${file}.map`))) continue;
+  for (const file of modules) {
+    if (existsSync(join(browserDir, `${file}.map`))) continue;
     const path = join(browserDir, file);
     const code = readFileSync(path, 'utf8');
     const rewritten = await asciiModule(code);

@@ -40,4 +40,10 @@ describe('module files in ASCII', () => {
     assert.equal(read('chunk-C3.js'), module);
     assert.equal(read('ngsw-worker.js'), 'var ɵ = 1;');
   });
+
+  it('stops the build when it finds no module file, as when the builder names them anew', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ascii-'));
+    writeFileSync(join(dir, 'main.bundle.mjs'), module);
+    await assert.rejects(rewriteModulesInAscii(dir), /no module file/);
+  });
 });

@@ -7,7 +7,7 @@ import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from '.
 import { rewriteModulesInAscii } from './ascii-chunks.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
-import { addFirstScreenPreloads, addStartupPreloads } from './startup-preload.mjs';
+import { addFirstScreenPreloads } from './first-screens.mjs';
 
 const args = process.argv.slice(2);
 const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.noravel.architect
@@ -19,7 +19,7 @@ const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 const appVersion = JSON.parse(readFileSync('package.json', 'utf8')).version;
 // The bench builds the app with steps left out in turn, to weigh what each one buys.
-const BUILD_STEPS = ['optimize-chunks', 'ascii', 'startup-preloads', 'first-screens'];
+const BUILD_STEPS = ['optimize-chunks', 'ascii', 'first-screens'];
 const leftOut = new Set(
   (process.env.NORAVEL_BUILD_LEAVE_OUT ?? '')
     .split(',')
@@ -71,7 +71,7 @@ try {
 } finally {
   rmSync(indexDir, { recursive: true, force: true });
 }
-if (code === 0) code = await announceStartupFiles();
+if (code === 0) code = await afterTheBuilder();
 process.exit(code);
 
 /** The output folder the build wrote to, from its arguments or the project's default. */
@@ -83,17 +83,16 @@ function outputPath() {
 }
 
 /**
- * Writes the module files in ASCII, then announces every start-up file in the page. The service
- * worker checks each file against the hashes of its manifest, so the manifest is made again
- * from the files as they now are.
+ * Writes the module files in ASCII, then has the page announce its first screen's files. The
+ * service worker checks each file against the hashes of its manifest, so the manifest is made
+ * again from the files as they now are.
  */
-async function announceStartupFiles() {
+async function afterTheBuilder() {
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
   const rewritten = !leftOut.has('ascii') && (await rewriteModulesInAscii(browserDir)) > 0;
-  const preloaded = !leftOut.has('startup-preloads') && addStartupPreloads(browserDir);
   const firstScreens = !leftOut.has('first-screens') && addFirstScreenPreloads(browserDir);
-  if (!rewritten && !preloaded && !firstScreens) return 0;
+  if (!rewritten && !firstScreens) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
 }

@@ -7,8 +7,7 @@ import {
   firstScreensScript,
   staticImports,
   withFirstScreensScript,
-  withStartupPreloads,
-} from './startup-preload.mjs';
+} from './first-screens.mjs';
 
 const files = {
   'main-A.js':
@@ -21,42 +20,9 @@ const files = {
 };
 const read = (file) => files[file];
 
-describe('start-up preloads', () => {
+describe('static imports', () => {
   it('follows static imports through every level, never a lazy import', () => {
     assert.deepEqual(staticImports('main-A.js', read), ['chunk-1.js', 'chunk-3.js', 'chunk-2.js']);
-  });
-
-  it('announces only what the page lacks, after the first script', () => {
-    const html =
-      '<link rel="modulepreload" href="chunk-1.js"><script src="main-A.js" type="module"></script>';
-    assert.equal(
-      withStartupPreloads(html, read),
-      '<link rel="modulepreload" href="chunk-1.js"><script src="main-A.js" type="module"></script>' +
-        '<link rel="modulepreload" href="chunk-3.js"><link rel="modulepreload" href="chunk-2.js">',
-    );
-  });
-
-  it('leaves a page without a module script alone', () => {
-    assert.equal(withStartupPreloads('<p>nothing</p>', read), '<p>nothing</p>');
-  });
-
-  it('announces the lazy file every start asks for at once, with its imports, and no other', () => {
-    const withGesture = {
-      ...files,
-      'chunk-swipe.js':
-        'import{a}from"./main-A.js";import"./chunk-5.js";var g=1;export{g as createSwipeBackGesture};',
-      'chunk-5.js': '',
-    };
-    const html = '<script src="main-A.js" type="module"></script>';
-    const page = withStartupPreloads(html, (file) => withGesture[file], Object.keys(withGesture));
-    const announced = [...page.matchAll(/href="([^"]+)"/g)].map((found) => found[1]);
-    assert.deepEqual(announced, [
-      'chunk-1.js',
-      'chunk-3.js',
-      'chunk-2.js',
-      'chunk-swipe.js',
-      'chunk-5.js',
-    ]);
   });
 });
 

@@ -1,6 +1,5 @@
-// The builder announces at most ten of the files the first script imports; the others were
-// only found once that script had arrived. Every one of them is announced here, so that they
-// all download at once.
+// The first screen's files come with the start-up files: found through the router, they would
+// come a request wave or two after them, each a round trip on a phone network.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -38,56 +37,6 @@ export function staticImports(entry, read, follows = () => true) {
   };
   visit(entry);
   return [...seen];
-}
-
-/** A pattern for a built file that exports one of `names`, whatever the name inside it. */
-export function exportingOneOf(names) {
-  return new RegExp(`\\bexport\\s*\\{[^}]*\\b(?:${names.join('|')})\\b`);
-}
-
-/** The files among `files` whose exports `pattern` matches, each with all it imports. */
-export function exportingFiles(files, read, pattern) {
-  return files
-    .filter((file) => pattern.test(read(file)))
-    .flatMap((file) => [file, ...staticImports(file, read)]);
-}
-
-/**
- * Lazy files that every start asks for at once, whatever its first screen: the toolkit's outlet
- * imports its swipe gesture as soon as it is on the page, a request wave after the first script.
- */
-const AT_ONCE_IMPORT = exportingOneOf(['createSwipeBackGesture']);
-
-/**
- * `html` with a modulepreload link for each of the first script's imports it lacks, and for
- * the lazy files among `files` that every start fetches at once.
- */
-export function withStartupPreloads(html, read, files = []) {
-  const main = MAIN_SCRIPT.exec(html);
-  if (!main) return html;
-  const already = new Set([...html.matchAll(PRELOADED)].map((found) => found[1]));
-  already.add(main[1]);
-  const wanted = new Set([
-    ...staticImports(main[1], read),
-    ...exportingFiles(files, read, AT_ONCE_IMPORT),
-  ]);
-  const missing = [...wanted].filter((file) => !already.has(file));
-  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  // After the first script, so that it is asked for before them.
-  return html.replace(main[0], `${main[0]}${links}`);
-}
-
-/** Rewrites the built index.html in `browserDir`; returns whether it changed. */
-export function addStartupPreloads(browserDir) {
-  const index = join(browserDir, 'index.html');
-  if (!existsSync(index)) return false;
-  const html = readFileSync(index, 'utf8');
-  const read = reader(browserDir);
-  const scripts = readdirSync(browserDir).filter((file) => /\.m?js$/.test(file));
-  const updated = withStartupPreloads(html, read, scripts);
-  if (updated === html) return false;
-  writeFileSync(index, updated);
-  return true;
 }
 
 /**
@@ -156,8 +105,8 @@ export function withFirstScreensScript(html) {
 
 /**
  * Writes the first screens' script, with each screen's files found from the route loaders, and
- * adds it to the page; returns whether anything changed. Run after `addStartupPreloads`, so
- * that what the page announces is not announced twice.
+ * adds it to the page; returns whether anything changed. What the page announces already is
+ * not announced twice.
  */
 export function addFirstScreenPreloads(browserDir) {
   const index = join(browserDir, 'index.html');
