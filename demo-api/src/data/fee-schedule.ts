@@ -162,7 +162,8 @@ const MONTHS_AR = [
   'ديسمبر',
 ];
 
-function monthlyLabels(dueDate: string): { labelFr: string; labelAr: string } {
+/** A monthly installment's label in both languages, by its due month. */
+export function monthlyLabels(dueDate: string): { labelFr: string; labelAr: string } {
   const month = monthIndex(dueDate);
   const nameFr = MONTHS_FR[month] as string;
   const of = /^[aeiouéè]/.test(nameFr) ? "d'" : 'de ';

@@ -1,6 +1,7 @@
 import type { Account } from './accounts';
 import { addDays, addMonths, instantOn, monthIndex, schoolDay, yearOf } from './calendar';
 import type { Dataset } from './dataset';
+import { monthlyLabels } from './fee-schedule';
 import type { AnnouncementRecord } from './announcements';
 import type { InvoiceRecord } from './invoices';
 import type { PaymentMethod, PaymentRecord } from './payments';
@@ -200,35 +201,6 @@ function largeClassPupils(): Student[] {
   });
 }
 
-const MONTHS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-const MONTHS_AR = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 const METHODS: PaymentMethod[] = ['BANKILY', 'CASH', 'MASRVI', 'SEDAD', 'BANKILY', 'CLICK'];
 const CANTEEN_TICKET_MRU = 150;
 
@@ -294,10 +266,8 @@ function familyLedger(today: string): { invoices: InvoiceRecord[]; payments: Pay
     for (let month = 0; month < 9; month++) {
       const dueDate = addMonths(today, month - 5);
       const paid = month < 5;
-      const name = MONTHS_FR[monthIndex(dueDate)] as string;
       const installment = invoice(studentId, {
-        labelFr: `Mensualité ${/^[aeiou]/.test(name) ? "d'" : 'de '}${name}`,
-        labelAr: `قسط شهر ${MONTHS_AR[monthIndex(dueDate)]}`,
+        ...monthlyLabels(dueDate),
         dueDate,
         grossMru: monthlyMru,
         discountMru,
