@@ -35,7 +35,7 @@ if (!chromePath) throw new Error('Chromium was not found: install it or set NORA
  * to weigh what each step buys; "builder defaults" also leaves out the builder's chunk merging
  * that the build turns on. BENCH_VARIANTS=0 measures the full build alone.
  */
-const OUR_STEPS = ['ascii', 'first-screens'];
+const OUR_STEPS = ['ascii', 'first-screens', 'compile-hints'];
 const VARIANTS = [
   { name: 'every step', leaveOut: [] },
   ...(process.env.BENCH_VARIANTS === '0'

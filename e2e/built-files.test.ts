@@ -26,7 +26,7 @@ async function withStaticImports(request: APIRequestContext, entry: string) {
 }
 
 test.describe('the built app', () => {
-  test('starts from merged files, announces each first screen’s, all written in ASCII', async ({
+  test('starts from merged files, announces each first screen’s, all in ASCII and compiled as read', async ({
     request,
   }) => {
     const html = await text(request, 'index.html');
@@ -47,7 +47,11 @@ test.describe('the built app', () => {
       expect(files.length).toBeGreaterThan(0);
       for (const file of files) modules.set(file, await text(request, file));
     }
-    for (const [file, code] of modules) expect(/[^\p{ASCII}]/u.test(code), file).toBe(false);
+    for (const [file, code] of modules) {
+      expect(/[^\p{ASCII}]/u.test(code), file).toBe(false);
+      // Compiled as they are read, not function by function on the main thread.
+      expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(true);
+    }
   });
 
   test('every file the service worker keeps matches its hash in the worker’s manifest', async ({

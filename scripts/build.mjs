@@ -8,6 +8,7 @@ import { rewriteModulesInAscii } from './ascii-chunks.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
 import { addFirstScreenPreloads } from './first-screens.mjs';
+import { markStartupFiles } from './compile-hints.mjs';
 
 const args = process.argv.slice(2);
 const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.noravel.architect
@@ -19,7 +20,7 @@ const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 const appVersion = JSON.parse(readFileSync('package.json', 'utf8')).version;
 // The bench builds the app with steps left out in turn, to weigh what each one buys.
-const BUILD_STEPS = ['optimize-chunks', 'ascii', 'first-screens'];
+const BUILD_STEPS = ['optimize-chunks', 'ascii', 'first-screens', 'compile-hints'];
 const leftOut = new Set(
   (process.env.NORAVEL_BUILD_LEAVE_OUT ?? '')
     .split(',')
@@ -83,16 +84,18 @@ function outputPath() {
 }
 
 /**
- * Writes the module files in ASCII, then has the page announce its first screen's files. The
- * service worker checks each file against the hashes of its manifest, so the manifest is made
- * again from the files as they now are.
+ * Writes the module files in ASCII, has the page announce its first screen's files, and marks
+ * the files a start runs to be compiled as they are read; the minifier of the first step would
+ * drop that mark, so it comes last. The service worker checks each file against the hashes of
+ * its manifest, so the manifest is made again from the files as they now are.
  */
 async function afterTheBuilder() {
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
   const rewritten = !leftOut.has('ascii') && (await rewriteModulesInAscii(browserDir)) > 0;
   const firstScreens = !leftOut.has('first-screens') && addFirstScreenPreloads(browserDir);
-  if (!rewritten && !firstScreens) return 0;
+  const hinted = !leftOut.has('compile-hints') && markStartupFiles(browserDir).length > 0;
+  if (!rewritten && !firstScreens && !hinted) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
   return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
 }

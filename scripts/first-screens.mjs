@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 // `from "./x.js"` takes names (or all of them); a bare `import "./x.js"` only runs the file.
 const STATIC_IMPORT = /\b(from|import)\s*"\.\/([\w-]+\.m?js)"/g;
-const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
+export const MAIN_SCRIPT = /<script src="([\w-]+\.m?js)" type="module"><\/script>/;
 const PRELOADED = /<link rel="modulepreload" href="([\w-]+\.m?js)">/g;
 
 /** `read`, remembering what it gave for each file. */
