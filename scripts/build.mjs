@@ -2,7 +2,7 @@
 // store build that talks to the demo API would fail every sign-in. The built index.html carries
 // a Content-Security-Policy that lets the app reach its own origin and that API only.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
 import { rewriteModulesInAscii } from './ascii-chunks.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
@@ -97,5 +97,6 @@ async function afterTheBuilder() {
   const hinted = !leftOut.has('compile-hints') && markStartupFiles(browserDir).length > 0;
   if (!rewritten && !firstScreens && !hinted) return 0;
   if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
-  return run('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/']);
+  // The manifest's tool reads its folder from the working folder, even an absolute one.
+  return run('npx', ['ngsw-config', relative(process.cwd(), browserDir), 'ngsw-config.json', '/']);
 }

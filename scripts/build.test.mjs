@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-// Only refusals: they come before the build itself, so they are quick.
+// Refusals come before the build itself, so they are quick; one whole build follows.
 function build(args, apiBaseUrl, more = {}) {
   const env = { ...process.env, NORAVEL_API_BASE_URL: apiBaseUrl, ...more };
   return spawnSync('node', ['scripts/build.mjs', ...args], { env, encoding: 'utf8' });
@@ -31,5 +35,26 @@ describe('web build refusals', () => {
     });
     assert.notEqual(result.status, 0);
     assert.match(result.stderr, /no build step is called "eager"/);
+  });
+});
+
+describe('a build into a folder named by its full path', () => {
+  it('writes the worker manifest there, matching the files', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'build-'));
+    try {
+      const result = build(
+        [`--output-path=${dir}`, '--progress=false'],
+        'https://api.example.test',
+      );
+      assert.equal(result.status, 0, result.stderr);
+      const browser = join(dir, 'browser');
+      const { hashTable } = JSON.parse(readFileSync(join(browser, 'ngsw.json'), 'utf8'));
+      const main = Object.keys(hashTable).find((file) => /^\/main-[\w-]+\.js$/.test(file));
+      assert.ok(main, 'the manifest names the start-up file');
+      const body = readFileSync(join(browser, main));
+      assert.equal(createHash('sha1').update(body).digest('hex'), hashTable[main]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

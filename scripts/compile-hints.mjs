@@ -3,7 +3,7 @@
 // with this comment has all its functions compiled as it is read instead, off the main thread.
 // Only the files a start runs most of are marked, the start-up file and the first screens':
 // compiled code stays in memory whether it runs or not.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAIN_SCRIPT, firstScreenFiles, reader, staticImports } from './first-screens.mjs';
 
@@ -28,7 +28,17 @@ export function withCompileHint(code) {
   return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
 }
 
-/** Puts the hint at the head of the start-up files of `browserDir`; returns those it changed. */
+/** `map`, a source map's text, for its file with one line more at its head. */
+export function mapOneLineDown(map) {
+  const parsed = JSON.parse(map);
+  parsed.mappings = `;${parsed.mappings}`;
+  return JSON.stringify(parsed);
+}
+
+/**
+ * Puts the hint at the head of the start-up files of `browserDir`, and moves their source maps
+ * one line down with them; returns the files it changed.
+ */
 export function markStartupFiles(browserDir) {
   const changed = [];
   for (const file of startupFiles(browserDir)) {
@@ -37,6 +47,8 @@ export function markStartupFiles(browserDir) {
     const marked = withCompileHint(code);
     if (marked === code) continue;
     writeFileSync(path, marked);
+    const map = `${path}.map`;
+    if (existsSync(map)) writeFileSync(map, mapOneLineDown(readFileSync(map, 'utf8')));
     changed.push(file);
   }
   return changed;

@@ -61,4 +61,14 @@ describe('compile hints', () => {
     });
     assert.throws(() => markStartupFiles(gone.dir), /no route loads LoginPage/);
   });
+
+  it('keeps a source map pointing at the same code once the hint stands above it', () => {
+    // "MAEE": line 1, column 6 of the built file comes from line 3, column 2 of login.ts.
+    const map = { version: 3, sources: ['login.ts'], names: [], mappings: 'MAEE' };
+    const { dir, read } = builtApp({ ...built, 'chunk-login.js.map': JSON.stringify(map) });
+    markStartupFiles(dir);
+    // A leading ";" is an empty first line: the same mapping now stands on line 2.
+    assert.deepEqual(JSON.parse(read('chunk-login.js.map')), { ...map, mappings: ';MAEE' });
+    assert.equal(read('chunk-login.js').split('\n')[1], built['chunk-login.js']);
+  });
 });
