@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Locale } from '../../core/i18n/locale';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { DataFreshnessComponent } from './data-freshness.component';
+import { RelativeTime } from './relative-time';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
 const SECOND = 1000;
@@ -16,7 +17,8 @@ const texts = {
   ar: { freshness: { updated: 'حُدِّث {{when}}', justNow: 'الآن', stale: 'بحاجة إلى تحديث' } },
 };
 
-function setUp(language: Locale) {
+/** The component before the first screen is painted; `painted` waits for that moment. */
+function setUpBeforePaint(language: Locale) {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   const locale = signal<Locale>(language);
   TestBed.configureTestingModule({
@@ -36,7 +38,18 @@ function setUp(language: Locale) {
     fixture.detectChanges();
     return element.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   };
-  return { show, element, locale, translate, fixture };
+  // Real tasks, not the fake timers' waiting, which would move the frozen clock on.
+  const painted = async () => {
+    while (!TestBed.inject(RelativeTime).ready()) await new Promise((next) => setTimeout(next));
+  };
+  return { show, element, locale, translate, fixture, painted };
+}
+
+/** The component once the page is painted, as every screen after the first meets it. */
+async function setUp(language: Locale) {
+  const context = setUpBeforePaint(language);
+  await context.painted();
+  return context;
 }
 
 describe('DataFreshnessComponent', () => {
@@ -60,32 +73,32 @@ describe('DataFreshnessComponent', () => {
     ['one hour and 1 ms', HOUR + 1, 'ar', 'حُدِّث قبل ساعة واحدة · بحاجة إلى تحديث'],
     ['86 400 s', 86_400 * SECOND, 'ar', 'حُدِّث أمس · بحاجة إلى تحديث'],
     ['in the future', -5 * 60 * SECOND, 'ar', 'حُدِّث الآن'],
-  ])('age %s (%i ms) in %s reads "%s"', (_age, ageMs, language, text) => {
-    const { show } = setUp(language);
+  ])('age %s (%i ms) in %s reads "%s"', async (_age, ageMs, language, text) => {
+    const { show } = await setUp(language);
     expect(show({ fetchedAt: NOW - ageMs })).toBe(text);
   });
 
-  it.each([null, 0])('draws nothing without a time (%s)', (fetchedAt) => {
-    const { show, element } = setUp('fr');
+  it.each([null, 0])('draws nothing without a time (%s)', async (fetchedAt) => {
+    const { show, element } = await setUp('fr');
     expect(show({ fetchedAt })).toBe('');
     expect(element.querySelector('p')).toBeNull();
   });
 
-  it('hides the separator of the mark from assistive technology', () => {
-    const { show, element } = setUp('fr');
+  it('hides the separator of the mark from assistive technology', async () => {
+    const { show, element } = await setUp('fr');
     show({ fetchedAt: NOW - 2 * HOUR });
     expect(element.querySelector('.separator')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('marks by staleAfterMs when a screen gives one', () => {
-    const { show } = setUp('fr');
+  it('marks by staleAfterMs when a screen gives one', async () => {
+    const { show } = await setUp('fr');
     expect(show({ fetchedAt: NOW - 10 * 60 * SECOND, staleAfterMs: 60 * SECOND })).toContain(
       'à actualiser',
     );
   });
 
-  it('keeps its age as time passes, and computes it again on each tick', () => {
-    const { show } = setUp('fr');
+  it('keeps its age as time passes, and computes it again on each tick', async () => {
+    const { show } = await setUp('fr');
     expect(show({ fetchedAt: NOW - HOUR, tick: 0 })).toBe('Mis à jour il y a 1 heure');
     vi.setSystemTime(NOW + 60 * SECOND);
     expect(show({})).toBe('Mis à jour il y a 1 heure');
@@ -93,7 +106,7 @@ describe('DataFreshnessComponent', () => {
   });
 
   it('follows a change of language, age and mark together', async () => {
-    const { show, locale, translate, fixture } = setUp('fr');
+    const { show, locale, translate, fixture } = await setUp('fr');
     expect(show({ fetchedAt: NOW - 2 * HOUR })).toBe('Mis à jour il y a 2 heures · à actualiser');
     locale.set('ar');
     translate.use('ar');
@@ -102,9 +115,21 @@ describe('DataFreshnessComponent', () => {
   });
 
   it('shows the texts of a catalogue that arrives after the label', async () => {
-    const { show, translate, fixture } = setUp('fr');
+    const { show, translate, fixture } = await setUp('fr');
     translate.setTranslation('fr', { freshness: { updated: 'Actualisé {{when}}' } }, true);
     await fixture.whenStable();
     expect(show({ fetchedAt: NOW })).toBe("Actualisé à l'instant");
+  });
+
+  it('at a start, keeps the line of an age until the first screen is painted', async () => {
+    const { show, element, painted } = setUpBeforePaint('ar');
+    expect(show({ fetchedAt: NOW })).toBe('حُدِّث الآن');
+    expect(show({ fetchedAt: NOW - 2 * HOUR })).toBe('');
+    const kept = element.querySelector('p');
+    expect(kept?.classList.contains('freshness')).toBe(true);
+    expect(kept?.getAttribute('aria-hidden')).toBe('true');
+    await painted();
+    expect(show({})).toBe('حُدِّث قبل ساعتين · بحاجة إلى تحديث');
+    expect(element.querySelector('p')?.hasAttribute('aria-hidden')).toBe(false);
   });
 });

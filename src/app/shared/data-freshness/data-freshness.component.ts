@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { map, merge } from 'rxjs';
 import { LocaleService } from '../../core/i18n/locale.service';
+import { type AgeUnit, RelativeTime } from './relative-time';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -11,21 +12,27 @@ const DAY = 86_400;
 /**
  * How old the data on screen is, marked once it is older than `staleAfterMs`. The age is
  * computed when an input or the language changes, never on a timer: the screen raises
- * `tick` after a pull-to-refresh to have it computed again.
+ * `tick` after a pull-to-refresh to have it computed again. At a start, an age of a minute or
+ * more comes once the first screen is painted (see `RelativeTime`), in the line kept for it.
  */
 @Component({
   selector: 'app-data-freshness',
   template: `
     @if (text(); as text) {
-      <!-- The spaces stay text, so the label and the mark never read as one word. -->
-      <p class="freshness" [class.stale]="text.stale">
-        {{ text.label }}
-        @if (text.stale) {
-          <span class="separator" aria-hidden="true">·</span>&ngsp;<span class="mark">{{
-            text.staleLabel
-          }}</span>
-        }
-      </p>
+      @if (text.pending) {
+        <!-- The line the age will take, so that nothing below moves when it comes. -->
+        <p class="freshness" aria-hidden="true">&nbsp;</p>
+      } @else {
+        <!-- The spaces stay text, so the label and the mark never read as one word. -->
+        <p class="freshness" [class.stale]="text.stale">
+          {{ text.label }}
+          @if (text.stale) {
+            <span class="separator" aria-hidden="true">·</span>&ngsp;<span class="mark">{{
+              text.staleLabel
+            }}</span>
+          }
+        </p>
+      }
     }
   `,
   styles: `
@@ -44,6 +51,7 @@ const DAY = 86_400;
 export class DataFreshnessComponent {
   private readonly translate = inject(TranslateService);
   private readonly locale = inject(LocaleService).locale;
+  private readonly relativeTime = inject(RelativeTime);
 
   readonly fetchedAt = input<number | null>(null);
   readonly staleAfterMs = input(3_600_000);
@@ -68,9 +76,14 @@ export class DataFreshnessComponent {
     if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt) || fetchedAt === 0)
       return null;
     const ageMs = Date.now() - fetchedAt;
-    const when = relativeAge(ageMs, locale) ?? this.translate.instant('freshness.justNow');
+    const age = relativeAge(ageMs);
+    if (age && !this.relativeTime.ready()) return { pending: true as const };
+    const when = age
+      ? this.relativeTime.format(age.value, age.unit, locale)
+      : this.translate.instant('freshness.justNow');
     const stale = ageMs > staleAfterMs;
     return {
+      pending: false as const,
       label: this.translate.instant('freshness.updated', { when }) as string,
       stale,
       staleLabel: stale ? (this.translate.instant('freshness.stale') as string) : '',
@@ -78,13 +91,12 @@ export class DataFreshnessComponent {
   });
 }
 
-/** The age as "so many units ago" in the language, or null under a minute ("just now"). */
-function relativeAge(ageMs: number, locale: string): string | null {
+/** The age as so many units ago, or null under a minute ("just now"). */
+function relativeAge(ageMs: number): { value: number; unit: AgeUnit } | null {
   // Math.round takes halves up for the non-negative values it is given here.
   const seconds = Math.max(0, Math.round(ageMs / 1000));
   if (seconds < MINUTE) return null;
-  const format = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
-  if (seconds < HOUR) return format.format(-Math.round(seconds / MINUTE), 'minute');
-  if (seconds < DAY) return format.format(-Math.round(seconds / HOUR), 'hour');
-  return format.format(-Math.round(seconds / DAY), 'day');
+  if (seconds < HOUR) return { value: -Math.round(seconds / MINUTE), unit: 'minute' };
+  if (seconds < DAY) return { value: -Math.round(seconds / HOUR), unit: 'hour' };
+  return { value: -Math.round(seconds / DAY), unit: 'day' };
 }
