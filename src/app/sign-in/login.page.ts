@@ -52,11 +52,11 @@ export class LoginPage {
   private readonly push = inject(PUSH_REGISTRATION);
   private readonly locale = inject(LocaleService);
   private readonly nav = inject(NavController);
-  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
+  private readonly queuedWork = inject(QUEUED_WORK);
 
   protected readonly dialCode = DIAL_CODE;
   /** Sheets left by a sign-out the teacher did not ask for: they leave once signed in again. */
-  readonly sheetsWaiting = computed(() => this.queuedWork?.waitingCount() ?? 0);
+  readonly sheetsWaiting = computed(() => this.queuedWork.waitingCount());
 
   readonly mode = signal<LoginMode>('parent');
   readonly step = signal<ParentStep>('phone');

@@ -45,7 +45,7 @@ describe('AttendanceOutbox', () => {
       TestBed.resetTestingModule();
       const bed = await started({ [OUTBOX_STORAGE_KEY]: text });
       expect(ids(bed)).toEqual([C1]);
-      expect(TestBed.inject(SyncCoordinator).flushers.has(OUTBOX_FLUSHER)).toBe(true);
+      expect(TestBed.inject(SyncCoordinator).flusherNames()).toEqual([OUTBOX_FLUSHER]);
       expect(bed.school.calls).toEqual([]);
     });
 

@@ -122,7 +122,7 @@ export class AttendanceOutbox implements QueuedWork {
     await this.reload(true);
     const owner = this.owner();
     if (owner !== undefined) await this.adoptUnowned(owner).catch(() => undefined);
-    this.sync.registerFlusher(OUTBOX_FLUSHER, () => this.flushQueued());
+    const unregister = this.sync.registerFlusher(OUTBOX_FLUSHER, () => this.flushQueued());
     this.followSession();
     const changes = this.windows.changes.subscribe((topic) => {
       // A message, or the storage key itself under the store's prefix.
@@ -131,6 +131,7 @@ export class AttendanceOutbox implements QueuedWork {
     });
     const shown = this.foreground.subscribe(() => this.trigger());
     this.destroyRef.onDestroy(() => {
+      unregister();
       changes.unsubscribe();
       shown.unsubscribe();
       this.stopRetry();

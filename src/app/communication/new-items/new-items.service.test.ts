@@ -52,8 +52,10 @@ function setUp(options: { stored?: object; threads?: Thread[]; role?: string } =
       {
         provide: SyncCoordinator,
         useValue: {
-          register: (name: string, op: () => Promise<unknown>) => refreshers.set(name, op),
-          unregister: (name: string) => refreshers.delete(name),
+          register: (name: string, op: () => Promise<unknown>) => {
+            refreshers.set(name, op);
+            return () => refreshers.delete(name);
+          },
         },
       },
     ],

@@ -41,6 +41,7 @@ export class NewItems {
   private readonly watched = new Set<string>();
   private storeKey = '';
   private starting: Promise<void> | null = null;
+  private unregisterThreads: (() => void) | null = null;
 
   /** Threads with a message the parent has not seen. */
   readonly threadCount = computed(() => {
@@ -139,7 +140,8 @@ export class NewItems {
     }
     this.state.set(state);
     await this.reread(CacheKeys.parentThreads);
-    this.sync.register(REFRESHER, () => this.fetchThreads());
+    this.unregisterThreads?.();
+    this.unregisterThreads = this.sync.register(REFRESHER, () => this.fetchThreads());
     void this.fetchThreads().catch(() => undefined);
   }
 
@@ -178,7 +180,8 @@ export class NewItems {
     this.threads.set([]);
     this.announcements.set(new Map());
     this.watched.clear();
-    this.sync.unregister(REFRESHER);
+    this.unregisterThreads?.();
+    this.unregisterThreads = null;
   }
 }
 

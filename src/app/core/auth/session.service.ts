@@ -10,7 +10,7 @@ export class SessionService {
   private readonly push = inject(PUSH_REGISTRATION);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
+  private readonly queuedWork = inject(QUEUED_WORK);
 
   async logout(): Promise<void> {
     try {
@@ -21,7 +21,7 @@ export class SessionService {
     }
     try {
       // Asked for, after the confirmation that counted them: this account's unsent work goes.
-      await this.queuedWork?.discard();
+      await this.queuedWork.discard();
     } catch {
       // Sign-out goes on; what stays is still this account's, sent at its next sign-in.
     }

@@ -10,10 +10,9 @@ import { PUSH_REGISTRATION } from '../push-registration';
  */
 export function injectSignOutCleanup(): () => Promise<void> {
   const files = inject(DOCUMENT_FILES);
-  // Absent only where a test builds the auth services alone.
-  const push = inject(PUSH_REGISTRATION, { optional: true });
+  const push = inject(PUSH_REGISTRATION);
   return async () => {
-    await Promise.all([quietly(() => files.removeAll()), quietly(() => push?.forget())]);
+    await Promise.all([quietly(() => files.removeAll()), quietly(() => push.forget())]);
   };
 }
 

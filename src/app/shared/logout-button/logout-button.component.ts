@@ -72,7 +72,7 @@ export class LogoutButtonComponent {
   readonly labelled = input(false);
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
-  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
+  private readonly queuedWork = inject(QUEUED_WORK);
   /** A sign-out is under way: it shows its progress until the sign-in screen is reached. */
   protected readonly leaving = signal(false);
 
@@ -92,7 +92,7 @@ export class LogoutButtonComponent {
     // Looked up now, so the dialog speaks the language in force.
     const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
     // Sign-out empties the outbox: the teacher must know what will never be sent.
-    const unsent = this.queuedWork?.pendingCount() ?? 0;
+    const unsent = this.queuedWork.pendingCount();
     const dialogs = await loadDialogs();
     await dialogs.showConfirm(
       {

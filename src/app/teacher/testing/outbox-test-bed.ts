@@ -15,6 +15,7 @@ import { CROSS_WINDOW } from '../../core/platform/cross-window';
 import { SharedWindows } from '../../core/platform/testing/shared-windows';
 import { CacheStore } from '../../core/offline/cache-store';
 import { ConnectivityMonitor } from '../../core/offline/connectivity-monitor';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
 import { AttendanceOutbox } from '../attendance-outbox';
@@ -75,9 +76,9 @@ export function setUpOutbox(
     },
     /** Another run of the app over the same device store: a second tab, or a restart. */
     async secondWindow(): Promise<AttendanceOutbox> {
-      // Its own locks' and messages' end, over the same device store.
+      // Its own locks' and messages' end and its own syncs, over the same device store.
       const injector = createEnvironmentInjector(
-        [{ provide: CROSS_WINDOW, useValue: windows.window() }],
+        [{ provide: CROSS_WINDOW, useValue: windows.window() }, SyncCoordinator],
         TestBed.inject(EnvironmentInjector),
       );
       const other = runInInjectionContext(injector, () => new AttendanceOutbox());
