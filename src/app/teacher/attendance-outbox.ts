@@ -9,9 +9,8 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { AuthService } from '../core/auth/auth.service';
-import { isParentSession } from '../core/auth/session';
-import { TokenStore } from '../core/auth/token-store';
+import type { AttendanceOutboxPort } from '../core/attendance-outbox-port';
+import { SessionStore } from '../core/auth/session-store';
 import { isJsonObject } from '../core/http/reply-check';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { CacheStore } from '../core/offline/cache-store';
@@ -20,7 +19,6 @@ import { SyncCoordinator } from '../core/offline/sync-coordinator';
 import { APP_FOREGROUND } from '../core/platform/app-foreground';
 import { CROSS_WINDOW } from '../core/platform/cross-window';
 import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
-import type { QueuedWork } from '../core/queued-work';
 import {
   isConnectionFailure,
   isPassingFailure,
@@ -69,14 +67,13 @@ interface Stored {
  * sign-out the teacher did not ask for drops a sheet.
  */
 @Injectable({ providedIn: 'root' })
-export class AttendanceOutbox implements QueuedWork {
+export class AttendanceOutbox implements AttendanceOutboxPort {
   private readonly api = inject(TeacherApi);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly cache = inject(CacheStore);
   private readonly connectivity = inject(ConnectivityMonitor);
   private readonly sync = inject(SyncCoordinator);
-  private readonly auth = inject(AuthService);
-  private readonly tokens = inject(TokenStore);
+  private readonly sessions = inject(SessionStore);
   private readonly windows = inject(CROSS_WINDOW);
   private readonly foreground = inject(APP_FOREGROUND);
   private readonly injector = inject(Injector);
@@ -93,7 +90,7 @@ export class AttendanceOutbox implements QueuedWork {
 
   /** The account whose work shows; undefined while signed out. */
   private readonly owner = computed<Owner | undefined>(() =>
-    this.auth.isAuthenticated() ? this.auth.account() : undefined,
+    this.sessions.signedIn() ? this.sessions.account() : undefined,
   );
 
   /** The signed-in account's queue, in queue order. */
@@ -111,8 +108,8 @@ export class AttendanceOutbox implements QueuedWork {
   readonly pendingCount = computed(() => this.pending().length);
   /** Signed out: the sheets of the account last signed in, which wait for its return. */
   readonly waitingCount = computed(() => {
-    if (this.auth.isAuthenticated()) return 0;
-    const last = this.auth.account();
+    if (this.sessions.signedIn()) return 0;
+    const last = this.sessions.account();
     return this.stored().queue.filter((item) => ownedBy(item, last)).length;
   });
 
@@ -167,7 +164,7 @@ export class AttendanceOutbox implements QueuedWork {
     const marks = marksOf(submission.entries);
     const running = this.inFlight.get(id);
     if (running && running.marks === marks) return running.result;
-    const owner = this.auth.account();
+    const owner = this.sessions.account();
     // The marks this screen showed over the school's: the queued copy, which a flush running
     // now may send before this save. The school holding them is no change of the school's.
     const shown = this.pendingFor(submission.classRoomId, submission.date)?.entries ?? null;
@@ -205,7 +202,7 @@ export class AttendanceOutbox implements QueuedWork {
 
   /** The sign-out the teacher confirmed: that account's sheets and outcomes go. */
   async discard(): Promise<void> {
-    const owner = this.auth.account();
+    const owner = this.sessions.account();
     this.stopRetry();
     await this.mutate(({ queue, outcomes }) => ({
       queue: queue.filter((item) => !ownedBy(item, owner)),
@@ -469,7 +466,7 @@ export class AttendanceOutbox implements QueuedWork {
   }
 
   private async adoptUnowned(owner: Owner): Promise<void> {
-    if (owner === null || !this.isStaff()) return;
+    if (owner === null || !this.sessions.isStaff()) return;
     if (!this.stored().queue.some((item) => item.owner === undefined)) return;
     await this.mutate(({ queue, outcomes }) => ({
       queue: queue.map((item) => (item.owner === undefined ? { ...item, owner } : item)),
@@ -483,12 +480,7 @@ export class AttendanceOutbox implements QueuedWork {
   }
 
   private mayFlush(): boolean {
-    return this.owner() !== undefined && this.isStaff() && this.pending().length > 0;
-  }
-
-  private isStaff(): boolean {
-    const session = this.tokens.peek();
-    return session !== null && !isParentSession(session);
+    return this.owner() !== undefined && this.sessions.isStaff() && this.pending().length > 0;
   }
 
   private scheduleRetry(): void {

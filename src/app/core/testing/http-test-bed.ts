@@ -11,14 +11,14 @@ import { APP_SETTINGS } from '../app-settings';
 import { authInterceptor } from '../http/auth-interceptor';
 import { requestTimeLimitInterceptor } from '../http/request-time-limit';
 import { type Session } from '../auth/session';
-import { TokenStore } from '../auth/token-store';
+import { SessionStore } from '../auth/session-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_KEY_VALUE_STORE } from '../platform/secure-key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { ATTENDANCE_OUTBOX } from '../attendance-outbox-port';
 import { PUSH_REGISTRATION } from '../push-registration';
-import { QUEUED_WORK } from '../queued-work';
+import { FakeAttendanceOutbox } from './fake-attendance-outbox';
 import { FakePushRegistration } from './fake-push-registration';
-import { FakeQueuedWork } from './fake-queued-work';
 
 export const TEST_API = 'https://api.test';
 
@@ -52,7 +52,7 @@ export async function setUpHttp(
   const secure = new MemoryKeyValueStore(options.stored);
   const store = new MemoryKeyValueStore();
   const push = new FakePushRegistration();
-  const queuedWork = new FakeQueuedWork();
+  const outbox = new FakeAttendanceOutbox();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(
@@ -65,7 +65,7 @@ export async function setUpHttp(
       { provide: SECURE_KEY_VALUE_STORE, useValue: secure },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: PUSH_REGISTRATION, useValue: push },
-      { provide: QUEUED_WORK, useValue: queuedWork },
+      { provide: ATTENDANCE_OUTBOX, useValue: outbox },
       ...(options.providers ?? []),
     ],
   });
@@ -75,17 +75,17 @@ export async function setUpHttp(
     navigations.push(String(url));
     return true;
   });
-  const tokens = TestBed.inject(TokenStore);
+  const sessions = TestBed.inject(SessionStore);
   // Entries given as stored are left for the code under test to read.
-  if (options.session) await tokens.save(options.session);
-  else if (!options.stored) await tokens.get();
+  if (options.session) await sessions.save(options.session);
+  else if (!options.stored) await sessions.load();
   return {
     http: TestBed.inject(HttpTestingController),
     secure,
     store,
-    tokens,
+    sessions,
     navigations,
     push,
-    queuedWork,
+    outbox,
   };
 }

@@ -8,8 +8,7 @@ import {
 } from '@angular/core';
 import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../../core/auth/auth.service';
-import { TokenStore } from '../../core/auth/token-store';
+import { SessionStore } from '../../core/auth/session-store';
 import { APP_FOREGROUND } from '../../core/platform/app-foreground';
 import { CROSS_WINDOW } from '../../core/platform/cross-window';
 import { SharedWindows } from '../../core/platform/testing/shared-windows';
@@ -50,8 +49,12 @@ export function setUpOutbox(
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: TeacherApi, useValue: school },
       { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
-      { provide: AuthService, useValue: { isAuthenticated: authenticated, account } },
-      { provide: TokenStore, useValue: { peek: () => ({ role: 'ENSEIGNANT' }) } },
+      // A teacher's session: signed in while `authenticated`; `account` stays after a forced
+      // sign-out, as the session store keeps it.
+      {
+        provide: SessionStore,
+        useValue: { signedIn: authenticated, account, isStaff: authenticated },
+      },
       { provide: CROSS_WINDOW, useFactory: () => windows.window() },
       { provide: APP_FOREGROUND, useValue: foreground.asObservable() },
       ...(options.providers ?? []),
