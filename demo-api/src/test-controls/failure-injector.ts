@@ -44,6 +44,8 @@ export interface FailureRequest {
 const DEFAULT_BODY = { code: 'error.injected' };
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML = 'text/html; charset=utf-8';
+/** Far deeper than any answer a test needs. */
+const MAX_BODY_DEPTH = 512;
 
 /** The rule to queue, or what makes the request contradictory. */
 export function failureRuleFrom(request: FailureRequest): FailureRule | { refused: string } {
@@ -100,11 +102,25 @@ function answerOf(request: FailureRequest): InjectedAnswer | { refused: string }
   }
   let payload: string;
   try {
+    // Refused by depth, not by the engine's stack, which some engines make deep enough.
+    if (nestedDeeperThan(body, MAX_BODY_DEPTH)) throw new RangeError('nested too deep');
     payload = JSON.stringify(body === undefined ? DEFAULT_BODY : body);
   } catch {
     return { refused: 'body cannot be written back as JSON' };
   }
   return { kind: 'status', status: status ?? 500, payload, contentType: JSON_TYPE };
+}
+
+/** Walked without recursion, so that the check itself cannot overflow the stack. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
 }
 
 /** Failures queued by the browser tests, each for the next `remaining` matching requests. */
