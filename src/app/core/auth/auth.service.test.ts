@@ -1,5 +1,8 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { CROSS_WINDOW } from '../platform/cross-window';
+import { SharedWindows } from '../platform/testing/shared-windows';
 import { PUSH_REGISTRATION } from '../push-registration';
 import { QUEUED_WORK } from '../queued-work';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
@@ -13,6 +16,7 @@ import {
 import { type Session } from './session';
 import { SessionService } from './session.service';
 import { ACCOUNT_KEY, READ_STATE_PREFIX } from './signed-in-account';
+import { TokenStore } from './token-store';
 
 const AUTH = `${TEST_API}/api/v1/auth`;
 const teacher: Session = {
@@ -334,6 +338,62 @@ describe('the account on the device', () => {
     expect(outcome).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r2' } });
     expect(auth.isAuthenticated()).toBe(true);
     http.expectNone(`${AUTH}/logout`);
+  });
+});
+
+describe('two windows of one device', () => {
+  /** This window's services and another's, each with its own memory, over one device store. */
+  async function twoWindows() {
+    const windows = new SharedWindows();
+    const { http } = await setUpHttp({
+      session: teacher,
+      providers: [{ provide: CROSS_WINDOW, useFactory: () => windows.window() }],
+    });
+    const other = createEnvironmentInjector(
+      [TokenStore, AuthService, { provide: CROSS_WINDOW, useValue: windows.window() }],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const windowsAuth = [TestBed.inject(AuthService), other.get(AuthService)];
+    await Promise.all(windowsAuth.map((auth) => auth.restore()));
+    return { http, windowsAuth };
+  }
+
+  // The server ends the session when a spent refresh token comes back.
+  it.each([
+    ['together', false],
+    ['one after the other, the second still holding the spent token', true],
+  ])('renewing %s send the refresh token once', async (_case, inTurn) => {
+    const { http, windowsAuth } = await twoWindows();
+    const [first, second] = windowsAuth;
+    const renewals = [first.renew()];
+    if (!inTurn) renewals.push(second.renew());
+    await settle();
+    const sent = http.expectOne(`${AUTH}/refresh`);
+    expect(sent.request.body).toEqual({ refreshToken: 'r1' });
+    sent.flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 3600 });
+    await renewals[0];
+    if (inTurn) renewals.push(second.renew());
+    const outcomes = await Promise.all(renewals);
+    http.expectNone(`${AUTH}/refresh`);
+    for (const outcome of outcomes)
+      expect(outcome).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r2' } });
+  });
+
+  it('renews with the newest token when the one another window left has lapsed too', async () => {
+    const { http, windowsAuth } = await twoWindows();
+    const [first, second] = windowsAuth;
+    const renewal = first.renew();
+    await settle();
+    http
+      .expectOne(`${AUTH}/refresh`)
+      .flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 10 });
+    await renewal;
+    const next = second.renew();
+    await settle();
+    const sent = http.expectOne(`${AUTH}/refresh`);
+    expect(sent.request.body).toEqual({ refreshToken: 'r2' });
+    sent.flush({ accessToken: 'a3', refreshToken: 'r3', expiresIn: 3600 });
+    expect(await next).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r3' } });
   });
 });
 

@@ -5,6 +5,7 @@ import { errorStatus } from '../http/api-error';
 import { injectApiBase } from '../http/api-url';
 import { skipAuth } from '../http/skip-auth';
 import { CacheStore } from '../offline/cache-store';
+import { CROSS_WINDOW } from '../platform/cross-window';
 import { type Role, type Session, isRole } from './session';
 import { SignedInAccount } from './signed-in-account';
 import { injectSignOutCleanup } from './sign-out-cleanup';
@@ -32,6 +33,12 @@ export function accountOf(identifier: string): string {
   return identifier.trim().toLowerCase();
 }
 
+/**
+ * Held by whichever window renews. The server ends a session whose spent refresh token comes
+ * back, so two tabs must never both send the one they loaded.
+ */
+const RENEWAL_LOCK = 'nv.auth.renewal';
+
 /** The statuses by which the server refuses the refresh token itself. */
 const REFUSALS = new Set([400, 401, 403]);
 
@@ -55,6 +62,7 @@ export class AuthService {
   private readonly accounts = inject(SignedInAccount);
   private readonly base = injectApiBase() + '/auth';
   private readonly cleanUp = injectSignOutCleanup();
+  private readonly windows = inject(CROSS_WINDOW);
   private readonly authenticated = signal(false);
   private renewal: Promise<Renewal> | null = null;
 
@@ -157,15 +165,26 @@ export class AuthService {
     return this.accounts.forget();
   }
 
-  private async runRenewal(): Promise<Renewal> {
+  private runRenewal(): Promise<Renewal> {
+    const known = this.tokens.peek()?.refreshToken ?? null;
+    return this.windows.withLock(RENEWAL_LOCK, () => this.renewAfter(known));
+  }
+
+  /** `known` is the refresh token this window held when it found it must renew. */
+  private async renewAfter(known: string | null): Promise<Renewal> {
     let session: Session | null;
     try {
-      session = await this.tokens.get();
+      // Read afresh: the device holds the newest tokens, whichever window renewed them.
+      session = await this.tokens.reload();
     } catch (error) {
       // A store that cannot be read for a moment (a locked keychain) ends no session.
       return { outcome: 'unavailable', error };
     }
     if (!session) return { outcome: 'refused' };
+    // Another window renewed while this one waited for the lock: its session is ours too.
+    if (known !== null && session.refreshToken !== known && !this.tokens.isExpired(session)) {
+      return { outcome: 'renewed', session };
+    }
     const since = this.tokens.generation;
     let answer: TokenAnswer | null;
     try {
