@@ -1,6 +1,12 @@
 import { type BrowserContext, type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
-import { PARENT_E164, PARENT_PHONE, signInAsStaff, signInScreenGone } from './support/sign-in';
+import {
+  DEMO_PASSWORD as PASSWORD,
+  PARENT_E164,
+  PARENT_PHONE,
+  signInAsStaff,
+  signInScreenGone,
+} from './support/sign-in';
 
 // The server's refusals of a session and of a sign-in, as a careful server makes them, and
 // what the app does at each: a refresh token used twice, a session past its days, too many
@@ -12,9 +18,9 @@ const TEACHER_PHONE = '36000001';
 const DAY = 86_400_000;
 const MINUTE = 60_000;
 // The demo API's limits, as its settings make them (its README).
+const FAILURES_PER_ACCOUNT = Number(process.env['NORAVEL_DEMO_FAILED_LOGINS_PER_ACCOUNT'] || 5);
 const FAILURES_PER_ADDRESS = Number(process.env['NORAVEL_DEMO_FAILED_LOGINS_PER_ADDRESS'] || 30);
 const CODES_PER_DAY = Number(process.env['NORAVEL_DEMO_CODES_PER_PHONE_PER_DAY'] || 10);
-const PASSWORD = process.env['NORAVEL_DEMO_PASSWORD'] ?? 'Noravel2026';
 
 const TOO_MANY = {
   fr: 'Trop de tentatives. Patientez quelques minutes avant de réessayer.',
@@ -79,7 +85,7 @@ async function expectSignedOutWithSheetKept(page: Page) {
   expect(uploads.filter((upload) => upload.method === 'PUT' && upload.authorized)).toEqual([]);
 }
 
-/** Requests recorded since the last clearing that the server served with a live access token. */
+/** Assignment requests since the last clearing that carried an access token the server took. */
 async function servedAssignments() {
   const requests = await api.requests('/api/v1/my/assignments');
   return requests.filter((request) => request.authorized).length;
@@ -204,8 +210,9 @@ test.describe('sign-ins the server holds back', () => {
   }) => {
     await page.goto('/login');
     await page.getByRole('tab', { name: 'Personnel' }).click();
-    for (const identifier of [TEACHER, TEACHER_PHONE, TEACHER, TEACHER_PHONE, TEACHER])
-      await wrongPassword(page, identifier);
+    // By e-mail and by phone in turn: one account.
+    for (let failure = 0; failure < FAILURES_PER_ACCOUNT; failure += 1)
+      await wrongPassword(page, failure % 2 === 0 ? TEACHER : TEACHER_PHONE);
 
     await submitStaff(page, TEACHER_PHONE, PASSWORD);
     await expect(page.getByText(TOO_MANY.fr)).toBeVisible();
