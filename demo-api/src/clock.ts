@@ -10,3 +10,23 @@ export function demoClock(
   const offset = Date.parse(`${today}T08:00:00Z`) - realNow();
   return () => realNow() + offset;
 }
+
+/**
+ * The clock the test controls may move forward, so that a browser test can let weeks pass
+ * (a session's end, tomorrow's quota) without waiting; a reset brings it back.
+ */
+export class MovableClock {
+  private movedMs = 0;
+
+  constructor(private readonly base: () => number) {}
+
+  readonly now = (): number => this.base() + this.movedMs;
+
+  advance(ms: number): void {
+    this.movedMs += ms;
+  }
+
+  rewind(): void {
+    this.movedMs = 0;
+  }
+}

@@ -1,16 +1,15 @@
+import type { AuthLimits } from './auth/limits';
 import { OneTimeCodes } from './auth/one-time-codes';
-import { SlidingWindowLimiter } from './auth/rate-limiter';
+import { PasswordFailures } from './auth/password-failures';
 import { TokenRegistry } from './auth/tokens';
 import { isoDate } from './data/calendar';
 import { seedDataset, type Dataset } from './data/dataset';
 import { IdempotentAnswers } from './http/idempotency';
 
-const FAILED_LOGINS_PER_WINDOW = 5;
-const FAILED_LOGIN_WINDOW_MS = 10 * 60_000;
-
 export interface DemoConfig {
   now: () => number;
   accessTokenTtlSeconds: number;
+  authLimits: AuthLimits;
 }
 
 /** The server's whole changing state; a reset lays it out anew, as on the first start. */
@@ -18,8 +17,7 @@ export class Demo {
   dataset!: Dataset;
   codes!: OneTimeCodes;
   tokens!: TokenRegistry;
-  /** Failed password sign-ins by identifier. */
-  failedLogins!: SlidingWindowLimiter;
+  passwordFailures!: PasswordFailures;
   /** First answers to sends that carry an Idempotency-Key. */
   idempotentAnswers!: IdempotentAnswers;
 
@@ -28,15 +26,12 @@ export class Demo {
   }
 
   reset(): void {
+    const { now, authLimits } = this.config;
     this.dataset = seedDataset(this.today());
-    this.codes = new OneTimeCodes(this.config.now);
-    this.tokens = new TokenRegistry(this.config.now, this.config.accessTokenTtlSeconds);
-    this.failedLogins = new SlidingWindowLimiter(
-      FAILED_LOGINS_PER_WINDOW,
-      FAILED_LOGIN_WINDOW_MS,
-      this.config.now,
-    );
-    this.idempotentAnswers = new IdempotentAnswers(this.config.now);
+    this.codes = new OneTimeCodes(now, authLimits.codesPerPhonePerDay);
+    this.tokens = new TokenRegistry(now, this.config.accessTokenTtlSeconds, authLimits.sessionDays);
+    this.passwordFailures = new PasswordFailures(authLimits, now);
+    this.idempotentAnswers = new IdempotentAnswers(now);
   }
 
   now(): number {

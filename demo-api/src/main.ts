@@ -9,6 +9,7 @@ const app = createServer({
   testControls: settings.testControls,
   appOrigins: settings.appOrigins,
   demoPassword: settings.demoPassword,
+  authLimits: settings.authLimits,
   now: demoClock(settings.today),
   logger: { level: settings.logLevel, stream: readableLog(process.stdout) },
 });

@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Credentials } from './auth/credentials';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
+import { MovableClock } from './clock';
 import { seedAccounts } from './data/accounts';
 import { Demo } from './demo';
 import { installErrorHandling } from './http/error-handler';
@@ -26,6 +28,8 @@ export interface ServerOptions {
   /** Injectable clock, in milliseconds. */
   now?: () => number;
   accessTokenTtlSeconds?: number;
+  /** Session lifetime and sign-in limits; each one missing takes its default. */
+  authLimits?: Partial<AuthLimits>;
   logger?: FastifyServerOptions['logger'];
   /** Password of every demo account that signs in with one. */
   demoPassword?: string;
@@ -48,15 +52,18 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     logController: new RequestLog(),
     ajv: { customOptions: { coerceTypes: false } },
   });
+  // Only the test controls may move time.
+  const clock = options.testControls ? new MovableClock(options.now ?? Date.now) : null;
   const demo = new Demo({
-    now: options.now ?? Date.now,
+    now: clock?.now ?? options.now ?? Date.now,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+    authLimits: { ...DEFAULT_AUTH_LIMITS, ...options.authLimits },
   });
   const credentials = new Credentials(
     [...seedAccounts(), ...largeDataAccounts()],
     options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   );
-  const controls = options.testControls ? new TestControls(demo) : null;
+  const controls = clock ? new TestControls(demo, clock) : null;
   const deliver = options.codeSender ?? ((phone, code) => app.log.info(codeLine(phone, code)));
   const sendCode: CodeSender = (phone, code) => {
     deliver(phone, code);

@@ -1,3 +1,4 @@
+import { AUTH_LIMIT_VARIABLES, DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
 import { isValidIsoDate } from './data/calendar';
 
 /** What the demo reads from its environment and command line; each default is also the documented value. */
@@ -13,6 +14,7 @@ export interface Settings {
   logLevel: string;
   /** The day the server takes for today ("YYYY-MM-DD"); the real one when absent. */
   today: string | undefined;
+  authLimits: AuthLimits;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): Settings {
@@ -30,7 +32,24 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[]): S
     demoPassword: env.NORAVEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.NORAVEL_DEMO_LOG_LEVEL || 'info',
     today: readToday(env.NORAVEL_DEMO_TODAY),
+    authLimits: readAuthLimits(env),
   };
+}
+
+function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
+  const limits = { ...DEFAULT_AUTH_LIMITS };
+  for (const [limit, variable] of Object.entries(AUTH_LIMIT_VARIABLES) as [
+    keyof AuthLimits,
+    string,
+  ][]) {
+    const text = env[variable];
+    if (!text) continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable} must be a whole number of at least 1, not "${text}"`);
+    limits[limit] = value;
+  }
+  return limits;
 }
 
 function readToday(text: string | undefined): string | undefined {

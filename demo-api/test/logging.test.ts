@@ -15,7 +15,7 @@ function capture(): { stream: Writable; text: () => string } {
 }
 
 describe('the log', () => {
-  it('shows each code sent and never a password, token or push token', async () => {
+  it('shows each code sent and a refresh token used twice, never a password, token or push token', async () => {
     const log = capture();
     const app = createServer({ logger: { level: 'info', stream: log.stream } });
     try {
@@ -42,6 +42,7 @@ describe('the log', () => {
         headers: auth,
       });
       await post(app, '/api/v1/auth/refresh', { refreshToken });
+      await post(app, '/api/v1/auth/refresh', { refreshToken });
       await post(app, '/api/v1/auth/login', {
         identifier: 'enseignant@noravel.test',
         password: PASSWORD,
@@ -49,6 +50,7 @@ describe('the log', () => {
 
       const text = log.text();
       expect(text).toContain('DELETE /api/v1/parent/device/[redacted] 204');
+      expect(text).toContain('A spent refresh token was used again: its session is ended');
       for (const secret of [accessToken, refreshToken, pushToken, PASSWORD])
         expect(text).not.toContain(secret);
     } finally {

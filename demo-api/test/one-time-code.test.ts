@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PARENT_ONE, post, signInWithCode, startServer } from './support';
+import {
+  PARENT_ONE,
+  PARENT_TWO,
+  post,
+  signInWithCode,
+  startServer,
+  type TestServer,
+} from './support';
 
 const REQUEST = '/api/v1/auth/otp/request';
 const VERIFY = '/api/v1/auth/otp/verify';
@@ -54,6 +61,44 @@ describe('one-time code request', () => {
     expect((await post(server.app, REQUEST, { phone: '+22244556677' })).statusCode).toBe(204);
     server.clock.advance(5 * MINUTE);
     expect((await post(server.app, REQUEST, { phone: PARENT_ONE })).statusCode).toBe(204);
+  });
+
+  describe('per day', () => {
+    /** 204 when a code was sent, else the refusal's code. */
+    const ask = async (server: TestServer, phone = PARENT_ONE) => {
+      const response = await post(server.app, REQUEST, { phone });
+      return response.statusCode === 204 ? 204 : `${response.statusCode} ${response.json().code}`;
+    };
+
+    it('sends a phone ten codes at most, and more from midnight UTC on', async () => {
+      // The server's clock starts at 09:00 UTC.
+      const server = startServer();
+      for (let batch = 0; batch < 2; batch += 1) {
+        for (let i = 0; i < 5; i += 1) expect(await ask(server)).toBe(204);
+        server.clock.advance(10 * MINUTE);
+      }
+      expect(await ask(server)).toBe('429 error.daily_code_limit');
+      expect(await ask(server, PARENT_TWO)).toBe(204);
+      server.clock.advance(15 * 60 * MINUTE - 20 * MINUTE - 1);
+      expect(await ask(server)).toBe('429 error.daily_code_limit');
+      server.clock.advance(1);
+      expect(await ask(server)).toBe(204);
+    });
+
+    it('counts only the codes it sends, and follows its setting', async () => {
+      const server = startServer({ authLimits: { codesPerPhonePerDay: 6 } });
+      for (let i = 0; i < 5; i += 1) expect(await ask(server)).toBe(204);
+      expect(await ask(server)).toBe('429 error.too_many_requests');
+      server.clock.advance(10 * MINUTE);
+      expect(await ask(server)).toBe(204);
+      expect(await ask(server)).toBe('429 error.daily_code_limit');
+    });
+
+    it('counts a phone of no account too, as it is sent an SMS all the same', async () => {
+      const server = startServer({ authLimits: { codesPerPhonePerDay: 1 } });
+      expect(await ask(server, '+22299887766')).toBe(204);
+      expect(await ask(server, '+22299887766')).toBe('429 error.daily_code_limit');
+    });
   });
 
   it('answers an unknown phone like a known one, with a code that never verifies', async () => {

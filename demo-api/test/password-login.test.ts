@@ -69,8 +69,9 @@ describe('password sign-in', () => {
   });
 });
 
+const TEACHER = 'enseignant@noravel.test';
+
 describe('repeated failed password sign-ins', () => {
-  const TEACHER = 'enseignant@noravel.test';
   const WRONG = 'pas-le-bon';
 
   const login = (app: FastifyInstance, identifier: string, password: string) =>
@@ -100,21 +101,26 @@ describe('repeated failed password sign-ins', () => {
 
   it.each([
     [
-      'an e-mail in any case, with spaces around',
+      'every spelling of an e-mail (any case, spaces around)',
       ['enseignant@noravel.test', '  ENSEIGNANT@noravel.test ', 'Enseignant@Noravel.Test'],
       TEACHER,
     ],
     [
-      'a phone in any of the forms people type',
+      'every spelling of a phone',
       ['36000001', '+222 36 00 00 01', '0022236000001'],
       '+22236000001',
     ],
     [
-      'an identifier that belongs to no account',
+      "the teacher's e-mail and phone (one account)",
+      ['enseignant@noravel.test', '36000001', 'Enseignant@Noravel.test', '+222 36 00 00 01'],
+      '0022236000001',
+    ],
+    [
+      'every spelling of an identifier of no account',
       ['personne@noravel.test', 'Personne@Noravel.test'],
       'personne@noravel.test',
     ],
-  ])('count every spelling of %s as one identifier', async (_case, spellings, another) => {
+  ])('count %s together', async (_case, spellings, another) => {
     const { app } = startServer();
     await failFiveTimes(app, spellings);
     expect(await login(app, another, PASSWORD)).toBe(429);
@@ -137,10 +143,73 @@ describe('repeated failed password sign-ins', () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(5);
   });
 
-  it('are forgotten by a reset of the test controls', async () => {
-    const { app } = startServer({ testControls: true });
+  it('follow the setting for one account', async () => {
+    const { app } = startServer({ authLimits: { failedLoginsPerAccount: 2 } });
+    for (let i = 0; i < 2; i += 1) expect(await login(app, TEACHER, WRONG)).toBe(401);
+    expect(await login(app, TEACHER, PASSWORD)).toBe(429);
+  });
+
+  it('are forgotten by a reset of the test controls, for the account and the address', async () => {
+    const { app } = startServer({
+      testControls: true,
+      authLimits: { failedLoginsPerAccount: 5, failedLoginsPerAddress: 5 },
+    });
     await failFiveTimes(app, [TEACHER]);
     expect((await post(app, '/__test/reset')).statusCode).toBe(204);
     expect(await login(app, TEACHER, PASSWORD)).toBe(200);
+  });
+});
+
+describe('failed password sign-ins from one client address', () => {
+  const WRONG = 'pas-le-bon';
+  const fromAddress = (
+    app: FastifyInstance,
+    remoteAddress: string,
+    identifier: string,
+    password: string,
+  ) => app.inject({ method: 'POST', url: LOGIN, remoteAddress, payload: { identifier, password } });
+
+  it('hold the address back across accounts, and no other address', async () => {
+    const { app, clock } = startServer({ authLimits: { failedLoginsPerAddress: 6 } });
+    // Two guesses at each of three accounts: none of them reaches its own limit.
+    for (const identifier of [
+      'parent2@noravel.test',
+      'directeur@noravel.test',
+      'personne@noravel.test',
+    ])
+      for (let i = 0; i < 2; i += 1)
+        expect((await fromAddress(app, '203.0.113.7', identifier, WRONG)).statusCode).toBe(401);
+
+    const held = await fromAddress(app, '203.0.113.7', TEACHER, PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({ code: 'error.too_many_requests' });
+    // A header the client writes is not its address.
+    const spoofed = await app.inject({
+      method: 'POST',
+      url: LOGIN,
+      remoteAddress: '203.0.113.7',
+      headers: { 'x-forwarded-for': '198.51.100.1' },
+      payload: { identifier: TEACHER, password: PASSWORD },
+    });
+    expect(spoofed.statusCode).toBe(429);
+    expect((await fromAddress(app, '198.51.100.1', TEACHER, PASSWORD)).statusCode).toBe(200);
+    // Ten minutes after the first failure the address may try again.
+    clock.advance(10 * 60_000);
+    expect((await fromAddress(app, '203.0.113.7', TEACHER, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('do not count attempts refused for their account', async () => {
+    const { app } = startServer({ authLimits: { failedLoginsPerAddress: 6 } });
+    for (let i = 0; i < 5; i += 1)
+      expect((await fromAddress(app, '203.0.113.7', TEACHER, WRONG)).statusCode).toBe(401);
+    // The account is held back now; its refusals leave the address one failure to go.
+    for (let i = 0; i < 3; i += 1)
+      expect((await fromAddress(app, '203.0.113.7', TEACHER, PASSWORD)).statusCode).toBe(429);
+    expect((await fromAddress(app, '203.0.113.7', 'parent2@noravel.test', WRONG)).statusCode).toBe(
+      401,
+    );
+    expect(
+      (await fromAddress(app, '203.0.113.7', 'parent2@noravel.test', PASSWORD)).statusCode,
+    ).toBe(429);
   });
 });

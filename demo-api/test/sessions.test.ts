@@ -1,24 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { get, post, signInWithCode, signInWithPassword, startServer } from './support';
+import {
+  get,
+  post,
+  signInWithCode,
+  signInWithPassword,
+  startServer,
+  type TestServer,
+  type Tokens,
+} from './support';
 
 const REFRESH = '/api/v1/auth/refresh';
 const LOGOUT = '/api/v1/auth/logout';
 const CHILDREN = '/api/v1/parent/children';
 
+const DAY = 86_400_000;
+
+const renew = (server: TestServer, refreshToken: string) =>
+  post(server.app, REFRESH, { refreshToken });
+
 describe('token renewal', () => {
-  it('replaces both tokens and refuses the old refresh token at once', async () => {
+  it('replaces both tokens; the old access token stops working at once', async () => {
     const server = startServer();
     const first = await signInWithCode(server);
-    const renewed = await post(server.app, REFRESH, { refreshToken: first.refreshToken });
+    const renewed = await renew(server, first.refreshToken);
     expect(renewed.statusCode).toBe(200);
     const second = renewed.json();
     expect(second).toMatchObject({ role: 'PARENT', expiresIn: 3600 });
     expect(second.accessToken).not.toBe(first.accessToken);
     expect(second.refreshToken).not.toBe(first.refreshToken);
-
-    const reused = await post(server.app, REFRESH, { refreshToken: first.refreshToken });
-    expect(reused.statusCode).toBe(401);
-    expect(reused.json()).toEqual({ code: 'error.invalid_refresh_token' });
     expect((await get(server.app, CHILDREN, first.accessToken)).statusCode).toBe(401);
     expect((await get(server.app, CHILDREN, second.accessToken)).statusCode).toBe(200);
   });
@@ -37,14 +46,67 @@ describe('token renewal', () => {
     expect(unknown.json()).toEqual({ code: 'error.invalid_refresh_token' });
     expect((await post(app, REFRESH, {})).statusCode).toBe(422);
   });
+});
 
-  it('refuses a refresh token older than thirty days', async () => {
+describe('a refresh token used twice', () => {
+  it('ends its whole session: the thief who renewed a stolen token first loses the new pair', async () => {
     const server = startServer();
+    const stolen = await signInWithCode(server);
+    const thief = await renew(server, stolen.refreshToken);
+    expect(thief.statusCode).toBe(200);
+
+    // The app renews with the token it still holds, which the thief has spent.
+    const app = await renew(server, stolen.refreshToken);
+    expect(app.statusCode).toBe(401);
+    expect(app.json()).toEqual({ code: 'error.invalid_refresh_token' });
+    const thiefPair = thief.json<Tokens>();
+    expect((await get(server.app, CHILDREN, thiefPair.accessToken)).statusCode).toBe(401);
+    expect((await renew(server, thiefPair.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('leaves the same account’s other sessions alone', async () => {
+    const server = startServer();
+    const phone = await signInWithCode(server);
+    const tablet = await signInWithCode(server);
+    await renew(server, phone.refreshToken);
+    await renew(server, phone.refreshToken);
+    expect((await get(server.app, CHILDREN, tablet.accessToken)).statusCode).toBe(200);
+    expect((await renew(server, tablet.refreshToken)).statusCode).toBe(200);
+  });
+});
+
+describe('the session’s lifetime', () => {
+  it('is ninety days from sign-in, however often it is renewed', async () => {
+    const server = startServer();
+    let tokens = await signInWithCode(server);
+    for (let renewal = 0; renewal < 3; renewal += 1) {
+      server.clock.advance(29 * DAY);
+      const renewed = await renew(server, tokens.refreshToken);
+      expect(renewed.statusCode).toBe(200);
+      tokens = renewed.json<Tokens>();
+    }
+    // 87 days in: the last access token lives its hour, the session's last one cut to the end.
+    expect(tokens.expiresIn).toBe(3600);
+    server.clock.advance(3 * DAY - 1_000);
+    const last = await renew(server, tokens.refreshToken);
+    expect(last.json<Tokens>().expiresIn).toBe(1);
+    server.clock.advance(1_000);
+    expect((await get(server.app, CHILDREN, last.json<Tokens>().accessToken)).statusCode).toBe(401);
+    const refused = await renew(server, last.json<Tokens>().refreshToken);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ code: 'error.invalid_refresh_token' });
+    // A new sign-in starts a new session.
+    expect((await renew(server, (await signInWithCode(server)).refreshToken)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a refresh token left unused for thirty days', {}, 30],
+    ['a session past the seven days of its setting', { authLimits: { sessionDays: 7 } }, 7],
+  ])('ends with %s', async (_case, options, days) => {
+    const server = startServer(options);
     const tokens = await signInWithCode(server);
-    server.clock.advance(30 * 86_400_000);
-    expect(
-      (await post(server.app, REFRESH, { refreshToken: tokens.refreshToken })).statusCode,
-    ).toBe(401);
+    server.clock.advance(days * DAY);
+    expect((await renew(server, tokens.refreshToken)).statusCode).toBe(401);
   });
 });
 
@@ -55,9 +117,16 @@ describe('sign-out', () => {
     const response = await post(server.app, LOGOUT, { refreshToken: tokens.refreshToken });
     expect(response.statusCode).toBe(204);
     expect((await get(server.app, CHILDREN, tokens.accessToken)).statusCode).toBe(401);
-    expect(
-      (await post(server.app, REFRESH, { refreshToken: tokens.refreshToken })).statusCode,
-    ).toBe(401);
+    expect((await renew(server, tokens.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('with a spent refresh token ends the session it belonged to', async () => {
+    const server = startServer();
+    const first = await signInWithCode(server);
+    const second = (await renew(server, first.refreshToken)).json<Tokens>();
+    await post(server.app, LOGOUT, { refreshToken: first.refreshToken });
+    expect((await get(server.app, CHILDREN, second.accessToken)).statusCode).toBe(401);
+    expect((await renew(server, second.refreshToken)).statusCode).toBe(401);
   });
 
   it.each([

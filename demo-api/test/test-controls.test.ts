@@ -11,6 +11,7 @@ import {
 } from './support';
 
 const CHILDREN = '/api/v1/parent/children';
+const DAY = 86_400_000;
 
 describe('without test controls', () => {
   it.each([
@@ -21,6 +22,7 @@ describe('without test controls', () => {
     ['GET', '/__test/requests'],
     ['DELETE', '/__test/requests'],
     ['GET', '/__test/clock'],
+    ['POST', '/__test/clock'],
   ] as const)('%s %s is a plain 404', async (method, url) => {
     const { app } = startServer();
     const response = await app.inject({ method, url });
@@ -72,6 +74,47 @@ describe('test controls', () => {
         204,
       );
   });
+
+  it('forget the day’s code quota of each phone', async () => {
+    const { app } = startServer({ testControls: true, authLimits: { codesPerPhonePerDay: 1 } });
+    const ask = () => post(app, '/api/v1/auth/otp/request', { phone: PARENT_ONE });
+    expect((await ask()).statusCode).toBe(204);
+    expect((await ask()).statusCode).toBe(429);
+    await post(app, '/__test/reset');
+    expect((await ask()).statusCode).toBe(204);
+  });
+
+  it('move the clock forward until the next reset', async () => {
+    const server = withControls();
+    const { app } = server;
+    const before = (await get(app, '/__test/clock')).json();
+    const tokens = await signInWithCode(server);
+    const moved = await post(app, '/__test/clock', { advanceMs: 91 * DAY });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json()).toEqual({
+      now: before.now + 91 * DAY,
+      today: new Date(before.now + 91 * DAY).toISOString().slice(0, 10),
+    });
+    expect((await get(app, '/__test/clock')).json()).toEqual(moved.json());
+    // Time has passed for everything: the session is over.
+    expect(
+      (await post(app, '/api/v1/auth/refresh', { refreshToken: tokens.refreshToken })).statusCode,
+    ).toBe(401);
+
+    await post(app, '/__test/reset');
+    expect((await get(app, '/__test/clock')).json()).toEqual(before);
+    expect(app.demo.dataset.seededOn).toBe(before.today);
+  });
+
+  it.each([[0], [-1], [1.5], [367 * DAY], ['1000']])(
+    'refuse to move the clock by %j',
+    async (advanceMs) => {
+      const { app } = withControls();
+      const before = (await get(app, '/__test/clock')).json();
+      expect((await post(app, '/__test/clock', { advanceMs })).statusCode).toBe(422);
+      expect((await get(app, '/__test/clock')).json()).toEqual(before);
+    },
+  );
 
   it('inject a status and body for the next matching requests, with the CORS headers', async () => {
     const server = withControls();

@@ -73,6 +73,15 @@ export function demoApi(request: ControlRequests) {
       await ok(response);
       return (await response.json()) as { now: number; today: string };
     },
+    /**
+     * Moves the server's clock forward until the next reset (sessions, codes, quotas, the day
+     * the data is judged against); the pages' clocks stay where they are.
+     */
+    advanceClock: async (ms: number): Promise<{ now: number; today: string }> => {
+      const response = await request.post(`${base}/__test/clock`, { data: { advanceMs: ms } });
+      await ok(response);
+      return (await response.json()) as { now: number; today: string };
+    },
     /** Until the next reset: a parent of 8 children (500 payments, a thread of 2,000 messages) and a class of 60. */
     largeData: async (): Promise<{
       parentPhone: string;

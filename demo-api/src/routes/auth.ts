@@ -18,6 +18,8 @@ const PHONE = { type: 'string', pattern: '^\\+222[0-9]{8}$' } as const;
 const invalidCode = (): ApiError => new ApiError(401, 'error.invalid_code');
 const invalidCredentials = (): ApiError => new ApiError(401, 'error.invalid_credentials');
 const invalidRefreshToken = (): ApiError => new ApiError(401, 'error.invalid_refresh_token');
+/** Told apart from the short wait: asking again in a few minutes would not help before tomorrow. */
+const dailyCodeLimit = (): ApiError => new ApiError(429, 'error.daily_code_limit');
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
   app,
@@ -32,9 +34,10 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
     async (request, reply) => {
       const { phone } = request.body;
       // An unknown number gets the same answer and a code that can never verify: no account enumeration.
-      const code = demo.codes.issue(phone, parentByPhone(phone)?.accountId ?? null);
-      if (code === null) throw tooManyRequests();
-      sendCode(phone, code);
+      const issued = demo.codes.issue(phone, parentByPhone(phone)?.accountId ?? null);
+      if ('refused' in issued)
+        throw issued.refused === 'dailyLimit' ? dailyCodeLimit() : tooManyRequests();
+      sendCode(phone, issued.code);
       return reply.code(204).send();
     },
   );
@@ -74,14 +77,17 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
     },
     async (request) => {
       const identifier = identifierKey(request.body.identifier);
-      // Counted before the password is checked, so that guesses sent together cannot slip past the limit;
-      // a success hands its attempt back. The limiter is held here in case a reset replaces it meanwhile.
-      const failedLogins = demo.failedLogins;
-      if (!failedLogins.tryTake(identifier)) throw tooManyRequests();
       const account = findByIdentifier(demo.dataset.accounts, identifier);
+      // One count per account, whether its e-mail or its phone was typed; an identifier of no
+      // account counts by itself. The client's own address, never a header it could write.
+      const counted = account ? `account ${account.accountId}` : `identifier ${identifier}`;
+      const address = request.ip;
+      // Held here in case a reset replaces it while the password is checked.
+      const failures = demo.passwordFailures;
+      if (!failures.tryTake(counted, address)) throw tooManyRequests();
       if (!(await credentials.verify(account?.accountId, request.body.password)) || !account)
         throw invalidCredentials();
-      failedLogins.giveBack(identifier);
+      failures.succeeded(counted, address);
       return demo.tokens.issue(account);
     },
   );
@@ -98,9 +104,12 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
     '/refresh',
     { schema: refreshBody },
     async (request) => {
-      const answer = demo.tokens.rotate(request.body.refreshToken);
-      if (!answer) throw invalidRefreshToken();
-      return answer;
+      const renewal = demo.tokens.rotate(request.body.refreshToken);
+      if ('answer' in renewal) return renewal.answer;
+      // A spent token used again: one of its two holders is not the account's.
+      if (renewal.refused === 'reused')
+        request.log.warn('A spent refresh token was used again: its session is ended');
+      throw invalidRefreshToken();
     },
   );
 

@@ -24,6 +24,24 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
   // The browser tests set the page's clock from it, and derive their dates from it.
   app.get('/clock', async () => ({ now: demo.now(), today: demo.today() }));
 
+  // Lets time pass at once, until the next reset: a session's end, tomorrow's quotas.
+  app.post<{ Body: { advanceMs: number } }>(
+    '/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['advanceMs'],
+          properties: { advanceMs: { type: 'integer', minimum: 1, maximum: 366 * 86_400_000 } },
+        },
+      },
+    },
+    async (request) => {
+      controls.clock.advance(request.body.advanceMs);
+      return { now: demo.now(), today: demo.today() };
+    },
+  );
+
   // Until the next reset, every text a screen shows carries markup, script and direction controls.
   app.post('/payloads', async (_request, reply) => {
     injectPayloads(demo.dataset);

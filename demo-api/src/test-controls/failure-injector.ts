@@ -42,25 +42,10 @@ export interface FailureRequest {
 }
 
 const DEFAULT_BODY = { code: 'error.injected' };
-/**
- * Far deeper than any answer the app reads. Deeper bodies are refused whether or not this
- * Node can still write them back (26 can, 24 overflowed its stack), so the rule holds on any.
- */
-const MAX_BODY_DEPTH = 64;
-
-/** Whether `value` nests objects or arrays deeper than `limit`, looked at without recursion. */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
-    if (item === null || typeof item !== 'object') continue;
-    if (depth >= limit) return true;
-    for (const member of Object.values(item)) pending.push([member, depth + 1]);
-  }
-  return false;
-}
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML = 'text/html; charset=utf-8';
+/** Far deeper than any answer a test needs. */
+const MAX_BODY_DEPTH = 512;
 
 /** The rule to queue, or what makes the request contradictory. */
 export function failureRuleFrom(request: FailureRequest): FailureRule | { refused: string } {
@@ -115,14 +100,27 @@ function answerOf(request: FailureRequest): InjectedAnswer | { refused: string }
     if (body !== undefined) return { refused: 'html and body are two bodies: give one' };
     return { kind: 'status', status: status ?? 500, payload: html, contentType: HTML };
   }
-  if (nestsDeeperThan(body, MAX_BODY_DEPTH)) return { refused: 'body nested too deep' };
   let payload: string;
   try {
+    // Refused by depth, not by the engine's stack, which some engines make deep enough.
+    if (nestedDeeperThan(body, MAX_BODY_DEPTH)) throw new RangeError('nested too deep');
     payload = JSON.stringify(body === undefined ? DEFAULT_BODY : body);
   } catch {
     return { refused: 'body cannot be written back as JSON' };
   }
   return { kind: 'status', status: status ?? 500, payload, contentType: JSON_TYPE };
+}
+
+/** Walked without recursion, so that the check itself cannot overflow the stack. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
 }
 
 /** Failures queued by the browser tests, each for the next `remaining` matching requests. */

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MovableClock } from '../clock';
 import type { Demo } from '../demo';
 import { principalOf } from '../http/authenticate';
 import { FailureInjector, type FailureRule } from './failure-injector';
@@ -17,6 +18,7 @@ export class TestControls {
 
   constructor(
     private readonly demo: Demo,
+    readonly clock: MovableClock,
     stallLimitMs?: number,
   ) {
     this.held = new HeldRequests(stallLimitMs);
@@ -31,11 +33,14 @@ export class TestControls {
   }
 
   /**
-   * Seeded data, codes, rate limits, tokens, token lifetime and injected failures; the request record stays.
-   * Held requests are cut off, so that none reaches the fresh data or answers the next test.
+   * The clock, seeded data, codes, rate limits and quotas, sessions, token lifetime and injected
+   * failures; the request record stays. Held requests are cut off, so that none reaches the
+   * fresh data or answers the next test.
    */
   reset(): void {
     this.held.releaseAll();
+    // First: the data is laid out around the clock's day.
+    this.clock.rewind();
     this.demo.reset();
     this.failures.clear();
     this.sentCodes.clear();

@@ -51,6 +51,12 @@ describe('sign-in form rules', () => {
     ['401', 'login.error.invalidCode', 'login.error.invalidCredentials', http(401)],
     ['422', 'login.error.invalidCode', 'login.error.invalidCredentials', http(422)],
     ['429', 'login.error.tooManyAttempts', 'login.error.tooManyAttempts', http(429)],
+    [
+      '429 for the day',
+      'login.error.tooManyCodesToday',
+      'login.error.tooManyCodesToday',
+      new HttpErrorResponse({ status: 429, error: { code: 'error.daily_code_limit' } }),
+    ],
     ['403', 'login.error.generic', 'login.error.generic', http(403)],
     ['500', 'login.error.unavailable', 'login.error.unavailable', http(500)],
   ])('%s gives %s to parents and %s to staff', (_name, parentKey, staffKey, error) => {

@@ -1,4 +1,4 @@
-import { failureKey } from '../core/http/api-error';
+import { errorCode, failureKey } from '../core/http/api-error';
 
 export const DIAL_CODE = '+222';
 export const LOCAL_NUMBER_LENGTH = 8;
@@ -36,12 +36,17 @@ export function maskedPhone(localPhone: string): string {
 
 export type LoginForm = 'parent' | 'staff';
 
+/** The server's refusal of a code request once the phone had its codes for the day. */
+export const DAILY_CODE_LIMIT = 'error.daily_code_limit';
+
 /** The catalogue key for a failed sign-in request. */
 export function loginFailureKey(error: unknown, form: LoginForm): string {
   return failureKey('login.error', error, ({ status }) => {
     if (status === 400 || status === 401 || status === 422) {
       return form === 'parent' ? 'invalidCode' : 'invalidCredentials';
     }
-    return status === 429 ? 'tooManyAttempts' : null;
+    if (status !== 429) return null;
+    // A phone sent its codes for the day waits until tomorrow, not a few minutes.
+    return errorCode(error) === DAILY_CODE_LIMIT ? 'tooManyCodesToday' : 'tooManyAttempts';
   });
 }

@@ -1,8 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { APP_SETTINGS } from '../app-settings';
 import { ATTENDANCE_OUTBOX } from '../attendance-outbox-port';
+import { CROSS_WINDOW } from '../platform/cross-window';
+import { SharedWindows } from '../platform/testing/shared-windows';
 import { PUSH_REGISTRATION } from '../push-registration';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import {
@@ -337,6 +340,61 @@ describe('the account on the device', () => {
     expect(outcome).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r2' } });
     expect(signedIn()).toBe(true);
     http.expectNone(`${AUTH}/logout`);
+  });
+});
+
+describe('two windows of one device', () => {
+  /** This window's services and another's, each with its own memory, over one device store. */
+  async function twoWindows() {
+    const windows = new SharedWindows();
+    const { http } = await setUpHttp({
+      session: teacher,
+      providers: [{ provide: CROSS_WINDOW, useFactory: () => windows.window() }],
+    });
+    const other = createEnvironmentInjector(
+      [SessionStore, AuthService, { provide: CROSS_WINDOW, useValue: windows.window() }],
+      TestBed.inject(EnvironmentInjector),
+    );
+    await Promise.all([TestBed.inject(SessionStore).load(), other.get(SessionStore).load()]);
+    return { http, windowsAuth: [TestBed.inject(AuthService), other.get(AuthService)] };
+  }
+
+  // The server ends the session when a spent refresh token comes back.
+  it.each([
+    ['together', false],
+    ['one after the other, the second still holding the spent token', true],
+  ])('renewing %s send the refresh token once', async (_case, inTurn) => {
+    const { http, windowsAuth } = await twoWindows();
+    const [first, second] = windowsAuth;
+    const renewals = [first.renew()];
+    if (!inTurn) renewals.push(second.renew());
+    await settle();
+    const sent = http.expectOne(`${AUTH}/refresh`);
+    expect(sent.request.body).toEqual({ refreshToken: 'r1' });
+    sent.flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 3600 });
+    await renewals[0];
+    if (inTurn) renewals.push(second.renew());
+    const outcomes = await Promise.all(renewals);
+    http.expectNone(`${AUTH}/refresh`);
+    for (const outcome of outcomes)
+      expect(outcome).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r2' } });
+  });
+
+  it('renews with the newest token when the one another window left has lapsed too', async () => {
+    const { http, windowsAuth } = await twoWindows();
+    const [first, second] = windowsAuth;
+    const renewal = first.renew();
+    await settle();
+    http
+      .expectOne(`${AUTH}/refresh`)
+      .flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 10 });
+    await renewal;
+    const next = second.renew();
+    await settle();
+    const sent = http.expectOne(`${AUTH}/refresh`);
+    expect(sent.request.body).toEqual({ refreshToken: 'r2' });
+    sent.flush({ accessToken: 'a3', refreshToken: 'r3', expiresIn: 3600 });
+    expect(await next).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r3' } });
   });
 });
 

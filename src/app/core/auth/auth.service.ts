@@ -7,6 +7,7 @@ import { errorStatus } from '../http/api-error';
 import { injectApiBase } from '../http/api-url';
 import { skipAuth } from '../http/skip-auth';
 import { CacheStore } from '../offline/cache-store';
+import { CROSS_WINDOW } from '../platform/cross-window';
 import { DOCUMENT_FILES } from '../platform/document-files';
 import { PUSH_REGISTRATION } from '../push-registration';
 import { type Role, type Session, isRole } from './session';
@@ -33,6 +34,12 @@ export const LOGOUT_WAIT_MS = 5000;
 const REFUSALS = new Set([400, 401, 403]);
 
 /**
+ * Held by whichever window renews. The server ends a session whose spent refresh token comes
+ * back, so two tabs must never both send the one they loaded.
+ */
+const RENEWAL_LOCK = 'nv.auth.renewal';
+
+/**
  * How a renewal ended: a new session; refused by the server (the user is signed out);
  * superseded, as a sign-out began while it ran (nothing stored, nobody signed out); or
  * unavailable (no answer, or a server error): the session stays for the next attempt.
@@ -56,6 +63,7 @@ export class AuthService {
   private readonly push = inject(PUSH_REGISTRATION);
   private readonly outbox = inject(ATTENDANCE_OUTBOX);
   private readonly nav = inject(NavController);
+  private readonly windows = inject(CROSS_WINDOW);
   private readonly base = injectApiBase() + '/auth';
   private renewal: Promise<Renewal> | null = null;
 
@@ -158,15 +166,26 @@ export class AuthService {
     await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 
-  private async runRenewal(): Promise<Renewal> {
+  private runRenewal(): Promise<Renewal> {
+    const known = this.sessions.session()?.refreshToken ?? null;
+    return this.windows.withLock(RENEWAL_LOCK, () => this.renewAfter(known));
+  }
+
+  /** `known` is the refresh token this window held when it found it must renew. */
+  private async renewAfter(known: string | null): Promise<Renewal> {
     let session: Session | null;
     try {
-      session = await this.sessions.load();
+      // Read afresh: the device holds the newest tokens, whichever window renewed them.
+      session = await this.sessions.reload();
     } catch (error) {
       // A store that cannot be read for a moment (a locked keychain) ends no session.
       return { outcome: 'unavailable', error };
     }
     if (!session) return { outcome: 'refused' };
+    // Another window renewed while this one waited for the lock: its session is ours too.
+    if (known !== null && session.refreshToken !== known && !this.sessions.isExpired(session)) {
+      return { outcome: 'renewed', session };
+    }
     const since = this.sessions.generation;
     let answer: TokenAnswer | null;
     try {
