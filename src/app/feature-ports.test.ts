@@ -102,12 +102,12 @@ describe('lazyAttendanceOutbox', () => {
     TestBed.tick();
     await new Promise((resolve) => setTimeout(resolve));
     expect(loads).toEqual([]);
-    void signIn('PARENT');
+    await signIn('PARENT');
     TestBed.tick();
     expect(loads).toEqual([]);
-    void signOut();
+    await signOut();
     TestBed.tick();
-    void signIn('ENSEIGNANT');
+    await signIn('ENSEIGNANT');
     TestBed.tick();
     await vi.waitFor(() => expect(outbox().inits).toBe(1));
     expect(loads).toEqual(['loaded']);
