@@ -78,12 +78,43 @@ describe('Android project', () => {
     });
   }
 
-  it('hands shared receipts over from the app cache through its file provider', () => {
+  it('lets its file provider hand over only the documents folder and the camera’s photo', () => {
     assert.match(
       read('android/app/src/main/AndroidManifest.xml'),
       /\$\{applicationId\}\.fileprovider/,
     );
-    assert.match(read('android/app/src/main/res/xml/file_paths.xml'), /<cache-path [^>]*path="\."/);
+    const paths = [
+      ...read('android/app/src/main/res/xml/file_paths.xml').matchAll(
+        /<([\w-]+) name="\w+" path="([^"]*)"/g,
+      ),
+    ].map((found) => `${found[1]} ${found[2]}`);
+    assert.deepEqual(paths.sort(), ['cache-path documents/', 'external-files-path Pictures/']);
+    // What goes through it: a receipt handed to the share sheet, from the documents folder…
+    assert.match(read('src/app/core/platform/document-files.ts'), /DOCUMENTS_FOLDER = 'documents'/);
+    const share = read('src/app/core/platform/file-share.ts');
+    assert.match(share, /path = `\$\{DOCUMENTS_FOLDER\}\/share\//);
+    assert.match(share, /directory: Directory\.Cache,/);
+    // …and the photo the camera app writes for the camera plugin, in the folder the app sweeps.
+    const camera =
+      'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera';
+    assert.match(
+      read(`${camera}/CameraUtils.java`),
+      /getExternalFilesDir\(Environment\.DIRECTORY_PICTURES\)/,
+    );
+    assert.match(read(`${camera}/LegacyCameraFlow.java`), /appId \+ "\.fileprovider"/);
+    const copies = read('src/app/core/platform/camera-copies.ts');
+    assert.match(copies, /ANDROID_CAMERA_FOLDER = 'Pictures'/);
+    assert.match(copies, /removeFolder\(this\.files, ANDROID_CAMERA_FOLDER, Directory\.External\)/);
+  });
+
+  it('keeps school data out of the recent-apps thumbnail from Android 13, screenshots allowed', () => {
+    const activity = read('android/app/src/main/java/app/noravel/MainActivity.java');
+    // The method exists from API 33; the app runs from 26.
+    assert.match(
+      activity,
+      /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\);\s*\}/,
+    );
+    assert.doesNotMatch(activity, /FLAG_SECURE/);
   });
 
   it('lets no backup or transfer to a new phone carry the session, the cache or the documents', () => {
@@ -181,5 +212,51 @@ describe('iOS project', () => {
     ]) {
       assert.match(plist, new RegExp(`<key>${key}</key>\\s*<string>[^<]{20,}</string>`), key);
     }
+  });
+
+  it('speaks plain HTTP to the local network in debug builds only', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const plistOf = (configuration) =>
+      [
+        ...project.matchAll(
+          new RegExp(`/\\* ${configuration} \\*/ = \\{[^}]*?INFOPLIST_FILE = "?([^";]+)"?;`, 'g'),
+        ),
+      ].map((found) => found[1]);
+    assert.deepEqual(plistOf('Release'), ['App/Info.plist']);
+    assert.deepEqual(plistOf('Debug'), ['App/Info-Debug.plist']);
+    const release = read('ios/App/App/Info.plist');
+    assert.doesNotMatch(release, /NSAppTransportSecurity|NSAllows/);
+    // The debug one is the release one and the exception, so that neither drifts from the other.
+    const exception =
+      /\t<key>NSAppTransportSecurity<\/key>\s*<dict>\s*(<!--[\s\S]*?-->\s*)?<key>NSAllowsLocalNetworking<\/key>\s*<true\/>\s*<\/dict>\n/;
+    const debug = read('ios/App/App/Info-Debug.plist');
+    assert.match(debug, exception);
+    assert.equal(debug.replace(exception, ''), release);
+  });
+
+  it('covers the app while its scene is not active, for the app switcher’s snapshot', () => {
+    const app = read('ios/App/App/App.swift');
+    assert.match(app, /WindowGroup \{\s*PrivacyCovered \{\s*CapacitorView\(\)/);
+    const cover = read('ios/App/App/PrivacyCover.swift');
+    assert.match(cover, /@Environment\(\\\.scenePhase\)/);
+    assert.match(cover, /if scenePhase != \.active \{\s*PrivacyCover\(\)/);
+    // Screenshots stay allowed: no trick that blanks them.
+    assert.doesNotMatch(cover + app, /isSecureTextEntry|UIScreen\.capturedDidChange/);
+    assert.match(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /\/\* PrivacyCover\.swift in Sources \*\/,\n/,
+    );
+  });
+
+  it('sweeps the camera’s photos from tmp under the name the plugin gives them', () => {
+    const plugin = read(
+      'node_modules/@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift',
+    );
+    assert.match(
+      plugin,
+      /URL\(fileURLWithPath: NSTemporaryDirectory\(\)\)\.appendingPathComponent\("photo-\\\(imageCounter\)\.jpg"\)/,
+    );
+    const copies = read('src/app/core/platform/camera-copies.ts');
+    assert.match(copies, /IOS_CAMERA_PHOTO = \/\^photo-\\d\+\\\.jpg\$\//);
   });
 });

@@ -7,14 +7,16 @@ struct CapacitorApp: App {
 
     var body: some Scene {
         WindowGroup {
-            CapacitorView()
-                .ignoresSafeArea()
-                .onOpenURL { url in
-                    SceneDelegateProxy.shared.handle(openURL: url)
-                }
-                .onContinueUserActivity(NSUserActivityTypeBrowsingWeb) { activity in
-                    SceneDelegateProxy.shared.handle(userActivity: activity)
-                }
+            PrivacyCovered {
+                CapacitorView()
+                    .ignoresSafeArea()
+            }
+            .onOpenURL { url in
+                SceneDelegateProxy.shared.handle(openURL: url)
+            }
+            .onContinueUserActivity(NSUserActivityTypeBrowsingWeb) { activity in
+                SceneDelegateProxy.shared.handle(userActivity: activity)
+            }
         }
     }
 }

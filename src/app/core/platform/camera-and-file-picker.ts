@@ -1,5 +1,12 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import {
+  Camera,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+  type Photo,
+} from '@capacitor/camera';
+import { CAMERA_COPIES, type CameraCopies } from './camera-copies';
 import { PLATFORM_IDENTITY } from './platform-identity';
 
 /** A file the user chose: its bytes (typed), its name and media type (either may be empty). */
@@ -67,12 +74,25 @@ export class FileInputPicker implements CameraAndFilePicker {
   }
 }
 
-/** Native apps: Capacitor's camera for photos; the web view's file input as the picker. */
+/** What of the camera plugin the picker uses; a test hands it a camera kept in memory. */
+export type PhotoCamera = Pick<typeof Camera, 'getPhoto'>;
+
+/**
+ * Native apps: Capacitor's camera for photos; the web view's file input as the picker. Both
+ * leave a copy of the proof in the app's folders: it goes as soon as its bytes are in memory.
+ */
 export class CapacitorCameraPicker extends FileInputPicker {
+  constructor(
+    private readonly copies: CameraCopies,
+    private readonly camera: PhotoCamera = Camera,
+  ) {
+    super();
+  }
+
   override async takePhoto(): Promise<PickedFile[]> {
-    let photo;
+    let photo: Photo;
     try {
-      photo = await Camera.getPhoto({
+      photo = await this.camera.getPhoto({
         source: CameraSource.Camera,
         direction: CameraDirection.Rear,
         resultType: CameraResultType.Uri,
@@ -82,12 +102,37 @@ export class CapacitorCameraPicker extends FileInputPicker {
       // Cancelled, or the camera refused: nothing was chosen.
       return [];
     }
-    if (!photo.webPath) return [];
-    const blob = await (await fetch(photo.webPath)).blob();
-    const type = blob.type || `image/${photo.format}`;
-    const typed = blob.type ? blob : blob.slice(0, blob.size, type);
-    return [{ blob: typed, name: `photo.${photo.format}`, type, size: typed.size }];
+    try {
+      if (!photo.webPath) return [];
+      const blob = await (await fetch(photo.webPath)).blob();
+      const type = blob.type || `image/${photo.format}`;
+      const typed = blob.type ? blob : blob.slice(0, blob.size, type);
+      return [{ blob: typed, name: `photo.${photo.format}`, type, size: typed.size }];
+    } finally {
+      // The plugin never removes it; the next sweep takes it if this fails.
+      if (photo.path) await this.copies.remove(photo.path).catch(() => undefined);
+    }
   }
+
+  override async pickFiles(accept: string): Promise<PickedFile[]> {
+    const files = await super.pickFiles(accept);
+    if (files.length === 0 || !this.copies.pickerCopies) return files;
+    let read: PickedFile[];
+    try {
+      // A chosen file still reads from the copy: it must be in memory before the copy goes.
+      read = await Promise.all(files.map(inMemory));
+    } catch {
+      // Unread, the copies stay for the next sweep, and the files as they are.
+      return files;
+    }
+    await this.copies.removePickerCopies().catch(() => undefined);
+    return read;
+  }
+}
+
+async function inMemory(file: PickedFile): Promise<PickedFile> {
+  const blob = new Blob([await file.blob.arrayBuffer()], { type: file.type });
+  return { blob, name: file.name, type: file.type, size: blob.size };
 }
 
 export const CAMERA_AND_FILE_PICKER = new InjectionToken<CameraAndFilePicker>(
@@ -95,6 +140,8 @@ export const CAMERA_AND_FILE_PICKER = new InjectionToken<CameraAndFilePicker>(
   {
     providedIn: 'root',
     factory: () =>
-      inject(PLATFORM_IDENTITY).isNative ? new CapacitorCameraPicker() : new FileInputPicker(),
+      inject(PLATFORM_IDENTITY).isNative
+        ? new CapacitorCameraPicker(inject(CAMERA_COPIES))
+        : new FileInputPicker(),
   },
 );

@@ -1,7 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { CAMERA_COPIES, type CameraCopies } from './camera-copies';
+import { removeFolder } from './remove-folder';
 
 /** The folder of the app's private cache that holds documents while a viewer shows them. */
 export const DOCUMENTS_FOLDER = 'documents';
@@ -21,7 +23,10 @@ export interface DocumentFiles {
   /** Resolves the next time the user comes back to the app (from the viewer). */
   backInApp(): Promise<void>;
   removeFile(location: string): Promise<void>;
-  /** Removes every written document, releases every address still alive, closes their windows. */
+  /**
+   * Removes every written document and every copy of a proof the camera or the picker left,
+   * releases every address still alive, closes their windows.
+   */
   removeAll(): Promise<void>;
 
   /** A temporary address of in-memory data, valid until released. */
@@ -37,6 +42,8 @@ export interface DocumentFiles {
 export class CapacitorDocumentFiles implements DocumentFiles {
   private readonly links = new Set<string>();
   private readonly windows = new Set<Window>();
+
+  constructor(private readonly cameraCopies: CameraCopies) {}
 
   async writeToCache(name: string, base64: string): Promise<string> {
     // The cache is the app's own: other apps and backups never see it, and the file opener's
@@ -78,16 +85,12 @@ export class CapacitorDocumentFiles implements DocumentFiles {
     for (const opened of this.windows) if (!opened.closed) opened.close();
     this.windows.clear();
     if (!Capacitor.isNativePlatform()) return;
-    try {
-      await Filesystem.rmdir({
-        path: DOCUMENTS_FOLDER,
-        directory: Directory.Cache,
-        recursive: true,
-      });
-    } catch (error) {
-      // Nothing written yet is nothing to remove.
-      if (!(await folderIsGone())) throw error;
-    }
+    // Each is tried whatever the other does; the first refusal is reported.
+    const outcomes = await Promise.allSettled([
+      removeFolder(Filesystem, DOCUMENTS_FOLDER, Directory.Cache),
+      this.cameraCopies.removeAll(),
+    ]);
+    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
   }
 
   createLink(data: Blob): string {
@@ -128,16 +131,7 @@ export class CapacitorDocumentFiles implements DocumentFiles {
   }
 }
 
-async function folderIsGone(): Promise<boolean> {
-  try {
-    await Filesystem.stat({ path: DOCUMENTS_FOLDER, directory: Directory.Cache });
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 export const DOCUMENT_FILES = new InjectionToken<DocumentFiles>('DocumentFiles', {
   providedIn: 'root',
-  factory: () => new CapacitorDocumentFiles(),
+  factory: () => new CapacitorDocumentFiles(inject(CAMERA_COPIES)),
 });

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { DeferredKeyValueStore } from './deferred-key-value-store';
+import { IOS_DEVICE_STORES, KEY_VALUE_STORE } from './key-value-store';
 import type { KeyValueStore } from './key-value-store-port';
 import { KeychainKeyValueStore } from './keychain-key-value-store';
 import { PLATFORM_IDENTITY } from './platform-identity';
@@ -10,6 +11,11 @@ import { PLATFORM_IDENTITY } from './platform-identity';
  */
 export const SECURE_KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('SecureKeyValueStore', {
   providedIn: 'root',
-  factory: () =>
-    inject(PLATFORM_IDENTITY).isNative ? new KeychainKeyValueStore() : inject(KEY_VALUE_STORE),
+  factory: () => {
+    const identity = inject(PLATFORM_IDENTITY);
+    if (identity.platform === 'ios') {
+      return new DeferredKeyValueStore(inject(IOS_DEVICE_STORES).then((ios) => ios.secure));
+    }
+    return identity.isNative ? new KeychainKeyValueStore() : inject(KEY_VALUE_STORE);
+  },
 });
