@@ -106,12 +106,16 @@ test.describe('a session the server ends', () => {
     expect(stolen).toBeTruthy();
     await queueSheetOffline(page, context);
 
-    // Someone who copied the refresh token renews with it first.
+    // Someone who copied the refresh token renews with it first, and uses the new pair.
     const thief = await request.post(`${api.url}/api/v1/auth/refresh`, {
       data: { refreshToken: stolen },
     });
     expect(thief.status()).toBe(200);
     const thiefPair = (await thief.json()) as { accessToken: string };
+    const thiefFirstUse = await request.get(`${api.url}/api/v1/my/assignments`, {
+      headers: { Authorization: `Bearer ${thiefPair.accessToken}` },
+    });
+    expect(thiefFirstUse.status()).toBe(200);
     await api.clearRequests();
 
     // The connection returns: the app renews with the token it holds, which is spent.
@@ -126,6 +130,30 @@ test.describe('a session the server ends', () => {
 
     await signInTeacher(page);
     await expect(page.getByText(`Appel du ${day} (CM2 A) envoyé.`)).toBeVisible();
+  });
+
+  test('a renewal whose answer is lost on the way keeps the session: the same token renews once more', async ({
+    page,
+  }) => {
+    // Every request renews first: the access tokens live 20 s, within the app's margin.
+    await api.tokenLifetime(20);
+    await signInTeacher(page);
+    await api.clearRequests();
+    // The server renews, then the answer never reaches the phone.
+    await api.fail({ path: '/api/v1/auth/refresh', lose: true });
+    await page.getByRole('button', { name: /CM2 A/ }).click();
+    await expect(page.getByRole('button', { name: "Enregistrer l'appel" })).toBeEnabled();
+    await expect.poll(servedAssignments).toBeGreaterThan(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/teacher\/classes$/);
+    const renewals = (await api.requests('/api/v1/auth/refresh')).map((r) => r.body);
+    expect(renewals.length).toBeGreaterThanOrEqual(2);
+    // The token of the lost answer's request went out again, and the session went on.
+    expect(renewals[1]).toEqual(renewals[0]);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /CM2 A/ })).toBeVisible();
+    await expect(page).toHaveURL(/\/teacher\/classes$/);
   });
 
   test('a session ends ninety days after its sign-in, however often it was renewed, and the queued sheet stays', async ({

@@ -41,7 +41,12 @@ describe('the log', () => {
         url: `/api/v1/parent/device/${pushToken}`,
         headers: auth,
       });
-      await post(app, '/api/v1/auth/refresh', { refreshToken });
+      const thief = (await post(app, '/api/v1/auth/refresh', { refreshToken })).json();
+      await app.inject({
+        method: 'GET',
+        url: '/api/v1/parent/children',
+        headers: { authorization: `Bearer ${thief.accessToken}` },
+      });
       await post(app, '/api/v1/auth/refresh', { refreshToken });
       await post(app, '/api/v1/auth/login', {
         identifier: 'enseignant@noravel.test',

@@ -54,14 +54,40 @@ describe('a refresh token used twice', () => {
     const stolen = await signInWithCode(server);
     const thief = await renew(server, stolen.refreshToken);
     expect(thief.statusCode).toBe(200);
+    const thiefPair = thief.json<Tokens>();
+    expect((await get(server.app, CHILDREN, thiefPair.accessToken)).statusCode).toBe(200);
 
     // The app renews with the token it still holds, which the thief has spent.
     const app = await renew(server, stolen.refreshToken);
     expect(app.statusCode).toBe(401);
     expect(app.json()).toEqual({ code: 'error.invalid_refresh_token' });
-    const thiefPair = thief.json<Tokens>();
     expect((await get(server.app, CHILDREN, thiefPair.accessToken)).statusCode).toBe(401);
     expect((await renew(server, thiefPair.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('renews again when the answer was lost: nobody used the pair it brought, which stops working', async () => {
+    const server = startServer();
+    const held = await signInWithCode(server);
+    const lost = (await renew(server, held.refreshToken)).json<Tokens>();
+
+    const again = await renew(server, held.refreshToken);
+    expect(again.statusCode).toBe(200);
+    const kept = again.json<Tokens>();
+    expect((await get(server.app, CHILDREN, kept.accessToken)).statusCode).toBe(200);
+    expect((await get(server.app, CHILDREN, lost.accessToken)).statusCode).toBe(401);
+    expect((await renew(server, lost.refreshToken)).statusCode).toBe(401);
+    // Once the new pair is in use, the old token is spent for good.
+    expect((await renew(server, held.refreshToken)).statusCode).toBe(401);
+    expect((await get(server.app, CHILDREN, kept.accessToken)).statusCode).toBe(401);
+  });
+
+  it('ends the session when a token older than the last one comes back', async () => {
+    const server = startServer();
+    const first = await signInWithCode(server);
+    const second = (await renew(server, first.refreshToken)).json<Tokens>();
+    const third = (await renew(server, second.refreshToken)).json<Tokens>();
+    expect((await renew(server, first.refreshToken)).statusCode).toBe(401);
+    expect((await get(server.app, CHILDREN, third.accessToken)).statusCode).toBe(401);
   });
 
   it('leaves the same account’s other sessions alone', async () => {

@@ -29,6 +29,10 @@ interface Family extends Principal {
   endsAt: number;
   /** The one refresh token still good; every earlier one is spent. */
   current: string;
+  /** The refresh token `current` replaced, null before the first renewal. */
+  previous: string | null;
+  /** Whether the newest pair has been used: a request with its access token, or its renewal. */
+  currentUsed: boolean;
   accessDigests: Set<string>;
   refreshDigests: Set<string>;
 }
@@ -48,6 +52,9 @@ interface RefreshGrant {
  * Issued sessions, looked up by a digest of each token so no token is kept in the clear.
  * Refresh tokens rotate within their session's family: a spent one presented again means two
  * holders of one session (a stolen token), and the whole family ends, the newest pair with it.
+ * One case is no theft: the token just replaced, presented again while nobody has used the
+ * pair that replaced it, is a renewal whose answer was lost on a weak network; it renews
+ * again, and the unused pair stops working, so no second holder keeps one.
  */
 export class TokenRegistry {
   private readonly families = new Set<Family>();
@@ -69,6 +76,8 @@ export class TokenRegistry {
       role: principal.role,
       endsAt: this.now() + this.sessionLifetimeMs,
       current: '',
+      previous: null,
+      currentUsed: false,
       accessDigests: new Set(),
       refreshDigests: new Set(),
     };
@@ -79,6 +88,7 @@ export class TokenRegistry {
   authenticate(accessToken: string): Principal | null {
     const grant = this.byAccess.get(digest(accessToken));
     if (!grant || this.now() >= grant.expiresAt) return null;
+    grant.family.currentUsed = true;
     return { accountId: grant.family.accountId, role: grant.family.role };
   }
 
@@ -87,7 +97,8 @@ export class TokenRegistry {
     const grant = this.byRefresh.get(digest(refreshToken));
     if (!grant) return { refused: 'unknown' };
     const { family } = grant;
-    if (grant.digest !== family.current) {
+    const answerLost = grant.digest === family.previous && !family.currentUsed;
+    if (grant.digest !== family.current && !answerLost) {
       this.end(family);
       return { refused: 'reused' };
     }
@@ -98,6 +109,13 @@ export class TokenRegistry {
     }
     for (const access of family.accessDigests) this.byAccess.delete(access);
     family.accessDigests.clear();
+    if (answerLost) {
+      // The pair whose answer never arrived goes; the token it replaced renews once more.
+      this.byRefresh.delete(family.current);
+      family.refreshDigests.delete(family.current);
+    } else {
+      family.previous = grant.digest;
+    }
     return { answer: this.grant(family) };
   }
 
@@ -129,6 +147,7 @@ export class TokenRegistry {
     family.accessDigests.add(accessDigest);
     family.refreshDigests.add(refreshDigest);
     family.current = refreshDigest;
+    family.currentUsed = false;
     return {
       accessToken,
       refreshToken,
