@@ -97,6 +97,12 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       scope.addHook('preSerialization', controls.wrapList);
       scope.addHook('onSend', controls.delayAnswer);
     }
+    // A family's records and the session's tokens must not stay in a shared phone's HTTP cache.
+    scope.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith(API_PREFIX) && !controls?.withoutCacheHeader) {
+        reply.header('Cache-Control', 'no-store');
+      }
+    });
     scope.register(healthRoutes, { prefix: API_PREFIX });
     scope.register(authRoutes, { prefix: `${API_PREFIX}/auth`, demo, credentials, sendCode });
     scope.register(parentRoutes, { prefix: `${API_PREFIX}/parent`, demo });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, get, startServer } from './support';
+import { APP_ORIGIN, get, post, signInWithCode, startServer } from './support';
 
 describe('HTTP conventions', () => {
   it('answers the health check', async () => {
@@ -18,6 +18,26 @@ describe('HTTP conventions', () => {
       expect(response.json()).toEqual({ code: 'error.not_found' });
     },
   );
+
+  it('keeps every API answer out of the HTTP caches: records, documents, tokens and refusals', async () => {
+    const server = startServer();
+    const tokens = await signInWithCode(server);
+    const answers = [
+      await get(server.app, '/api/v1/parent/children', tokens.accessToken),
+      await get(server.app, '/api/v1/parent/children'),
+      await post(server.app, '/api/v1/auth/refresh', { refreshToken: tokens.refreshToken }),
+    ];
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 401, 200]);
+    for (const answer of answers) expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('leaves the header out until the next reset when a test asks for a server without it', async () => {
+    const server = startServer({ testControls: true });
+    await post(server.app, '/__test/without-cache-header', {});
+    expect((await get(server.app, '/api/v1/health')).headers['cache-control']).toBeUndefined();
+    await post(server.app, '/__test/reset', {});
+    expect((await get(server.app, '/api/v1/health')).headers['cache-control']).toBe('no-store');
+  });
 
   it('answers a preflight from the app with the allowed methods and headers', async () => {
     const { app } = startServer();

@@ -108,6 +108,8 @@ export function demoApi(request: ControlRequests) {
     clearFailures: async () => ok(await request.delete(`${base}/__test/fail`)),
     tokenLifetime: async (accessTokenSeconds: number) =>
       ok(await request.post(`${base}/__test/token-lifetime`, { data: { accessTokenSeconds } })),
+    /** Until the next reset, the API's answers carry no Cache-Control, as some servers send them. */
+    withoutCacheHeader: async () => ok(await request.post(`${base}/__test/without-cache-header`)),
     /** Ends every session: the next request and its renewal are refused. */
     revokeSessions: async () => ok(await request.post(`${base}/__test/revoke-sessions`)),
     otp: async (phone: string): Promise<string> => {

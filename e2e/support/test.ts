@@ -23,6 +23,11 @@ function shiftDate(offset: number) {
 
 const movedDates = new WeakMap<BrowserContext, Disposable>();
 
+/** Moves the Date of every page `context` loads from now on to the demo API's clock. */
+export function moveDatesToDemoClock(context: BrowserContext, demoNow: number) {
+  return context.addInitScript(shiftDate, demoNow - Date.now());
+}
+
 interface DemoClock {
   /** The demo API's time, in milliseconds. */
   demoNow: () => Promise<number>;
@@ -45,7 +50,7 @@ export const test = base.extend<DemoClock>({
     await use(async () => (await api.clock()).now);
   },
   context: async ({ context, demoNow }, use) => {
-    movedDates.set(context, await context.addInitScript(shiftDate, (await demoNow()) - Date.now()));
+    movedDates.set(context, await moveDatesToDemoClock(context, await demoNow()));
     await use(context);
   },
   fakeTimers: async ({ context, demoNow }, use) => {

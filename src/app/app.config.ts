@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   provideAppInitializer,
@@ -21,6 +21,7 @@ import { rememberFirstScreen } from './core/navigation/first-screen-hint';
 import { IdlePreloading } from './core/navigation/idle-preloading';
 import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { provideIonic } from './core/ionic/ionic-providers';
+import { provideApiHttpBackend } from './core/http/api-http-backend';
 import { authInterceptor } from './core/http/auth-interceptor';
 import { requestTimeLimitInterceptor } from './core/http/request-time-limit';
 import { WARM_FIRST_SCREEN, startUp } from './core/startup';
@@ -43,9 +44,9 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((error) => inject(ScreenLoadFailure).handle(error)),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    // The time limit stands inside: each sending, first or again, has its own. XMLHttpRequest,
-    // not fetch: only it reports an upload's progress, which keeps a slow proof upload going.
-    provideHttpClient(withXhr(), withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
+    // The time limit stands inside: each sending, first or again, has its own.
+    provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
+    provideApiHttpBackend(),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
       fallbackLang: 'fr',

@@ -127,6 +127,12 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
   );
 
   // A sign-out the user did not ask for: the next request and its renewal are refused.
+  // A server that sends no Cache-Control: the app alone must keep its answers out of the cache.
+  app.post('/without-cache-header', async (_request, reply) => {
+    controls.withoutCacheHeader = true;
+    return reply.code(204).send();
+  });
+
   app.post('/revoke-sessions', async (_request, reply) => {
     demo.tokens.revokeAll();
     return reply.code(204).send();

@@ -13,6 +13,8 @@ export class TestControls {
   readonly requests = new RequestRecorder();
   readonly held: HeldRequests;
   private readonly sentCodes = new Map<string, string>();
+  /** Until the next reset, answers go out without their Cache-Control, as some servers send them. */
+  withoutCacheHeader = false;
   // The rule that matched a request that still gets an answer, read again when that answer is made.
   private readonly matched = new WeakMap<FastifyRequest, FailureRule>();
 
@@ -44,6 +46,7 @@ export class TestControls {
     this.demo.reset();
     this.failures.clear();
     this.sentCodes.clear();
+    this.withoutCacheHeader = false;
   }
 
   /** Records every API request, then steers it with a queued rule if one matches. */

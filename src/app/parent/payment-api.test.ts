@@ -178,7 +178,7 @@ describe('PaymentApi', () => {
     );
     expect(slow.outcome.error).toBeUndefined();
     // The browser's client reports upload progress only when asked to.
-    expect(slow.request.reportProgress).toBe(true);
+    expect(slow.request.reportUploadProgress).toBe(true);
 
     // Nothing after the request went: the limit ends it as no answer.
     const silent = await exchange(

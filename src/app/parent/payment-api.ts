@@ -56,7 +56,7 @@ export class PaymentApi {
     const events = this.http.post(path, form, {
       headers: sendKeyHeaders(sendKey),
       observe: 'events',
-      reportProgress: true,
+      reportUploadProgress: true,
     });
     await firstValueFrom(events.pipe(filter((event) => event.type === HttpEventType.Response)));
   }

@@ -6,6 +6,11 @@ export function injectApiBase(): string {
   return inject(APP_SETTINGS).apiBaseUrl + '/api/v1';
 }
 
+/** Whether `url` is an address of the API whose base is `apiBaseUrl`. */
+export function isApiAddress(url: string, apiBaseUrl: string): boolean {
+  return url === apiBaseUrl || url.startsWith(apiBaseUrl + '/') || url.startsWith(apiBaseUrl + '?');
+}
+
 /** An identifier that cannot stand as one path segment ("", "." or ".."). */
 export class InvalidIdentifierError extends Error {
   constructor(readonly identifier: unknown) {

@@ -6,6 +6,7 @@ import { APP_SETTINGS } from '../app-settings';
 import { AuthService } from '../auth/auth.service';
 import { SessionStore } from '../auth/session-store';
 import { errorStatus } from './api-error';
+import { isApiAddress } from './api-url';
 import { SKIP_AUTH } from './skip-auth';
 
 /**
@@ -15,7 +16,9 @@ import { SKIP_AUTH } from './skip-auth';
  */
 export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const apiBaseUrl = inject(APP_SETTINGS).apiBaseUrl;
-  if (request.context.get(SKIP_AUTH) || !isUnder(request.url, apiBaseUrl)) return next(request);
+  if (request.context.get(SKIP_AUTH) || !isApiAddress(request.url, apiBaseUrl)) {
+    return next(request);
+  }
 
   const sessions = inject(SessionStore);
   const auth = inject(AuthService);
@@ -100,7 +103,3 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
     ),
   );
 };
-
-function isUnder(url: string, base: string): boolean {
-  return url === base || url.startsWith(base + '/') || url.startsWith(base + '?');
-}

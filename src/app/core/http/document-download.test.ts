@@ -36,7 +36,7 @@ describe('a document download under the request time limit', () => {
     const download = downloadBytes(http, URL, { onProgress: (step) => seen.push(step) });
     const request = server.expectOne(URL);
     // Without asking, the browser's client reports no progress and the limit cuts the download.
-    expect(request.request.reportProgress).toBe(true);
+    expect(request.request.reportDownloadProgress).toBe(true);
     // Twenty seconds between steps, eighty in all: slow, never silent for thirty.
     for (const loaded of [500, 1000, 1500]) {
       vi.advanceTimersByTime(20_000);

@@ -34,7 +34,7 @@ export async function downloadBytes(
     params: options.params,
     responseType: 'arraybuffer',
     observe: 'events',
-    reportProgress: true,
+    reportDownloadProgress: true,
   });
   const response = await firstValueFrom(
     events.pipe(
