@@ -23,6 +23,7 @@ import { ScreenLoadFailure } from './core/navigation/screen-load-failure';
 import { provideIonic } from './core/ionic/ionic-providers';
 import { provideApiHttpBackend } from './core/http/api-http-backend';
 import { authInterceptor } from './core/http/auth-interceptor';
+import { reachabilityInterceptor } from './core/http/reachability-interceptor';
 import { requestTimeLimitInterceptor } from './core/http/request-time-limit';
 import { WARM_FIRST_SCREEN, startUp } from './core/startup';
 import { warmRoute } from './core/navigation/warm-route';
@@ -45,7 +46,9 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     // The time limit stands inside: each sending, first or again, has its own.
-    provideHttpClient(withInterceptors([authInterceptor, requestTimeLimitInterceptor])),
+    provideHttpClient(
+      withInterceptors([authInterceptor, reachabilityInterceptor, requestTimeLimitInterceptor]),
+    ),
     provideApiHttpBackend(),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),

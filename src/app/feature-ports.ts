@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { ATTENDANCE_OUTBOX, type AttendanceOutboxPort } from './core/attendance-outbox-port';
 import { SessionStore } from './core/auth/session-store';
+import { API_PROBE, type ApiProbe } from './core/offline/api-probe';
 import { LOCALE_BACKEND, type LocaleBackend } from './core/i18n/locale-backend';
 import { afterFirstScreen } from './core/navigation/first-paint';
 import { KEY_VALUE_STORE } from './core/platform/key-value-store';
@@ -157,6 +158,20 @@ export function lazyAttendanceOutbox(
   };
 }
 
+/**
+ * The API's reachability is asked with a request the signed-in user's app needs anyway: a
+ * parent's children, a staff member's classes. Its code comes on the first probe.
+ */
+function lazyApiProbe(): ApiProbe {
+  const parentApi = onFirstUse(() => import('./parent/parent-api').then((m) => m.ParentApi));
+  const teacherApi = onFirstUse(() => import('./teacher/teacher-api').then((m) => m.TeacherApi));
+  const sessions = inject(SessionStore);
+  return {
+    probe: async () =>
+      sessions.isParent() ? (await parentApi()).children() : (await teacherApi()).assignments(),
+  };
+}
+
 /** The feature services behind the ports that core/ drives, so core/ imports no feature. */
 export function provideFeaturePorts(): Provider[] {
   return [
@@ -165,5 +180,6 @@ export function provideFeaturePorts(): Provider[] {
     { provide: ATTENDANCE_OUTBOX, useFactory: () => lazyAttendanceOutbox() },
     { provide: NEW_MESSAGES, useFactory: lazyNewMessages },
     { provide: NEW_ANNOUNCEMENTS, useFactory: lazyNewAnnouncements },
+    { provide: API_PROBE, useFactory: lazyApiProbe },
   ];
 }

@@ -9,6 +9,7 @@ import { ATTENDANCE_OUTBOX } from './attendance-outbox-port';
 import { SessionStore } from './auth/session-store';
 import { LocaleService } from './i18n/locale.service';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
+import { ReachabilityProbe } from './offline/reachability-probe';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { COLOR_SCHEME_PREFERENCE } from './platform/color-scheme-preference';
 import { FakeColorScheme } from './platform/testing/fake-color-scheme';
@@ -40,6 +41,7 @@ function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
       },
       { provide: ATTENDANCE_OUTBOX, useValue: { init: step('outbox') } },
       { provide: SyncCoordinator, useValue: { init: () => log.push('sync') } },
+      { provide: ReachabilityProbe, useValue: { init: () => log.push('probe') } },
       { provide: PUSH_REGISTRATION, useValue: { enable: step('push') } },
       // No screen code is fetched here: it would outlive the test.
       { provide: WARM_FIRST_SCREEN, useValue: () => Promise.resolve() },
@@ -59,7 +61,7 @@ function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
 }
 
 describe('start-up sequence', () => {
-  it('starts locale, connectivity and restore together, then outbox, then sync; push once the app is stable', async () => {
+  it('starts locale, connectivity and restore together, then outbox, then sync and the probe; push once the app is stable', async () => {
     const { log, release, done } = setUp({ authenticated: true });
     // The first screen's navigation, say, still running.
     const firstScreen = TestBed.inject(PendingTasks).add();
@@ -74,12 +76,12 @@ describe('start-up sequence', () => {
     await release('outbox');
     await done;
     await release();
-    expect(log.slice(-2)).toEqual(['end outbox', 'sync']);
+    expect(log.slice(-3)).toEqual(['end outbox', 'sync', 'probe']);
 
     firstScreen();
     await TestBed.inject(ApplicationRef).whenStable();
     await release();
-    expect(log.slice(-3)).toEqual(['end outbox', 'sync', 'start push']);
+    expect(log.slice(-4)).toEqual(['end outbox', 'sync', 'probe', 'start push']);
   });
 
   it('does not wait for push registration', async () => {

@@ -5,6 +5,7 @@ import { LocaleService } from './i18n/locale.service';
 import { PUSH_REGISTRATION } from './push-registration';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
 import { DOCUMENT_FILES } from './platform/document-files';
+import { ReachabilityProbe } from './offline/reachability-probe';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { ThemeService } from './theme.service';
 import { firstScreenAddress } from './navigation/warm-route';
@@ -38,6 +39,7 @@ export function startUp(): Promise<void> {
   const sessions = inject(SessionStore);
   const outbox = inject(ATTENDANCE_OUTBOX);
   const sync = inject(SyncCoordinator);
+  const probe = inject(ReachabilityProbe);
   const push = inject(PUSH_REGISTRATION);
   const warmFirstScreen = inject(WARM_FIRST_SCREEN);
   const location = inject(DOCUMENT).location;
@@ -59,6 +61,7 @@ export function startUp(): Promise<void> {
     ]);
     await settle(() => outbox.init());
     sync.init();
+    probe.init();
     // Once the first screen is up: its code and its work are not on the way to that screen.
     if (sessions.signedIn()) void app.whenStable().then(() => settle(() => push.enable()));
     // Documents a viewer showed in an earlier run, if the user never came back to the app.

@@ -58,4 +58,36 @@ describe('ConnectivityMonitor', () => {
     network.change(true);
     expect(cameOnline()).toBe(0);
   });
+
+  describe('when the platform says connected but the API gets nowhere', () => {
+    it('is offline from the first request without an answer until the API answers, then raises cameOnline once', async () => {
+      const { monitor, cameOnline } = setUp(new FakeNetworkStatus(true));
+      await monitor.init();
+      monitor.apiGotNoAnswer();
+      monitor.apiGotNoAnswer();
+      expect([monitor.online(), monitor.apiOutOfReach(), cameOnline()]).toEqual([false, true, 0]);
+      monitor.apiAnswered();
+      monitor.apiAnswered();
+      expect([monitor.online(), monitor.apiOutOfReach(), cameOnline()]).toEqual([true, false, 1]);
+    });
+
+    it('takes a change the platform reports as a new chance: online, the API to be tried again', async () => {
+      const network = new FakeNetworkStatus(true);
+      const { monitor, cameOnline } = setUp(network);
+      await monitor.init();
+      monitor.apiGotNoAnswer();
+      network.change(true);
+      expect([monitor.online(), cameOnline()]).toEqual([true, 1]);
+    });
+
+    it('is not out of reach while the platform itself is offline, and comes back with it', async () => {
+      const network = new FakeNetworkStatus(false);
+      const { monitor, cameOnline } = setUp(network);
+      await monitor.init();
+      monitor.apiGotNoAnswer();
+      expect([monitor.online(), monitor.apiOutOfReach()]).toEqual([false, false]);
+      network.change(true);
+      expect([monitor.online(), cameOnline()]).toEqual([true, 1]);
+    });
+  });
 });
