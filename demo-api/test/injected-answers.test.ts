@@ -54,6 +54,23 @@ describe('injected bodies', () => {
     const both = await post(app, '/__test/fail', { path: HEALTH, html, body: {} });
     expect(both.statusCode).toBe(422);
   });
+
+  it('redirect elsewhere, as a captive portal sends to its sign-in page', async () => {
+    const { app } = withControls();
+    const portal = 'http://portail.operateur.mr/connexion';
+    await post(app, '/__test/fail', { path: HEALTH, redirectTo: portal });
+    const response = await get(app, HEALTH);
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe(portal);
+    for (const contradictory of [
+      { redirectTo: portal, status: 200 },
+      { redirectTo: portal, html: '<p>' },
+      { redirectTo: 'javascript:alert(1)' },
+    ]) {
+      const refused = await post(app, '/__test/fail', { path: HEALTH, ...contradictory });
+      expect(refused.statusCode).toBe(422);
+    }
+  });
 });
 
 describe('delayed answers', () => {

@@ -30,6 +30,8 @@ export interface InjectedFailure {
   body?: unknown;
   /** An HTML page as the body instead, sent as text/html (with `status`, default 500). */
   html?: string;
+  /** A redirect there instead (with `status`, default 302), as a captive portal answers. */
+  redirectTo?: string;
   /** Destroy the connection without an answer. */
   drop?: boolean;
   /** Hold the answer (or the drop) back this long, 0 to 120000 ms; the real route has run already. */

@@ -82,6 +82,7 @@ export const testControlRoutes: FastifyPluginAsync<TestControlRoutesOptions> = a
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: {},
             html: { type: 'string' },
+            redirectTo: { type: 'string' },
             drop: { type: 'boolean' },
             delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
             pass: { type: 'boolean' },

@@ -1,7 +1,7 @@
 /** What a matching request gets instead of, or on top of, its real answer. */
 export type InjectedAnswer =
   /** `payload` is the text of the body, sent as is: JSON, or an HTML page. */
-  | { kind: 'status'; status: number; payload: string; contentType: string }
+  | { kind: 'status'; status: number; payload: string; contentType: string; location?: string }
   /** Destroy the connection without an answer: the client sees a network error. */
   | { kind: 'drop' }
   /** The real route answers; `wrap` turns a list into a page object. */
@@ -32,6 +32,8 @@ export interface FailureRequest {
   body?: unknown;
   /** An HTML page instead of a JSON body, as a proxy or a server in trouble sends. */
   html?: string;
+  /** A redirect there (with `status`, default 302), as a captive portal sends to its sign-in page. */
+  redirectTo?: string;
   drop?: boolean;
   delayMs?: number;
   pass?: boolean;
@@ -62,8 +64,10 @@ export function failureRuleFrom(request: FailureRequest): FailureRule | { refuse
 }
 
 function answerOf(request: FailureRequest): InjectedAnswer | { refused: string } {
-  const { status, body, html, drop, pass, wrap, stall, lose, delayMs, trickleMs } = request;
-  const failing = status !== undefined || body !== undefined || html !== undefined;
+  const { status, body, html, redirectTo, drop, pass, wrap, stall, lose, delayMs, trickleMs } =
+    request;
+  const failing =
+    status !== undefined || body !== undefined || html !== undefined || redirectTo !== undefined;
   if (trickleMs !== undefined) {
     if (failing || drop || stall || lose || pass === false) {
       return {
@@ -96,6 +100,21 @@ function answerOf(request: FailureRequest): InjectedAnswer | { refused: string }
     return { kind: 'pass', wrap: wrap ?? null };
   }
   if (drop) return { kind: 'drop' };
+  if (redirectTo !== undefined) {
+    if (body !== undefined || html !== undefined)
+      return { refused: 'redirectTo answers no body: it takes no body or html' };
+    if (!/^https?:\/\//.test(redirectTo))
+      return { refused: 'redirectTo must be an http(s) address' };
+    const redirect = status ?? 302;
+    if (redirect < 300 || redirect > 399) return { refused: 'redirectTo takes a 3xx status' };
+    return {
+      kind: 'status',
+      status: redirect,
+      payload: '',
+      contentType: HTML,
+      location: redirectTo,
+    };
+  }
   if (html !== undefined) {
     if (body !== undefined) return { refused: 'html and body are two bodies: give one' };
     return { kind: 'status', status: status ?? 500, payload: html, contentType: HTML };

@@ -80,6 +80,7 @@ export class TestControls {
     this.matched.set(request, rule);
     if (answer.kind === 'pass' || answer.kind === 'lose') return undefined;
     // CORS headers are already on the reply, so the browser can read the injected status.
+    if (answer.location) reply.header('Location', answer.location);
     return reply.code(answer.status).type(answer.contentType).send(answer.payload);
   };
 
