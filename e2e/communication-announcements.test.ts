@@ -91,6 +91,35 @@ test.describe('announcements screen', () => {
     await expect(calendar).not.toContainText('Pièce jointe');
   });
 
+  for (const language of ['fr', 'ar'] as const) {
+    test(`a Word file and a table reach the parent as downloads under their names, never in a window (${language})`, async ({
+      page,
+      context,
+    }) => {
+      if (language === 'ar') {
+        await page.getByRole('button', { name: 'ع', exact: true }).click();
+        await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      }
+      await page.goto('/tabs/children/15/announcements');
+      let windows = 0;
+      context.on('page', () => windows++);
+      for (const [title, file] of [
+        [/Rentrée du second trimestre|الدخول المدرسي للفصل الثاني/, 'Liste des fournitures.doc'],
+        [/Transport scolaire|النقل المدرسي/, 'horaires-bus.csv'],
+      ] as const) {
+        const card = cards(page).filter({ hasText: title });
+        await card.getByRole('button', { name: title }).click();
+        const download = page.waitForEvent('download');
+        await card
+          .getByRole('button', { name: /Télécharger la pièce jointe|تحميل المرفق/ })
+          .click();
+        expect((await download).suggestedFilename()).toBe(file);
+      }
+      expect(windows).toBe(0);
+      await expect(page.locator('app-announcements [role="alert"]')).toHaveCount(0);
+    });
+  }
+
   test('a failed download says so under the list; offline the buttons are disabled with the note', async ({
     page,
     context,

@@ -51,10 +51,10 @@ test.describe('document opener in the web build', () => {
     const html = '<script>document.title = "ran"</script><p>Programme</p>';
     await expect(
       openDocument(page, html, 'sortie:scolaire?.html', 'text/html; charset=utf-8'),
-    ).rejects.toThrow('not a PDF, JPEG or PNG');
+    ).rejects.toThrow('not the document it claims to be');
     // Nor when it calls itself a PDF.
     await expect(openDocument(page, html, 'circulaire.pdf', 'application/pdf')).rejects.toThrow(
-      'not a PDF, JPEG or PNG',
+      'not the document it claims to be',
     );
     expect(
       await page.evaluate(() => (window as unknown as { windowsAsked: number }).windowsAsked),

@@ -82,6 +82,14 @@ describe('announcements', () => {
     const png = await get(server.app, '/api/v1/parent/announcements/1003/attachment', parent);
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const word = await get(server.app, '/api/v1/parent/announcements/2004/attachment', parent);
+    expect(word.headers['content-type']).toBe('application/msword');
+    expect(word.body).toMatch(/^\{\\rtf1/);
+    // The Arabic survives as RTF's Unicode escapes: "قائمة" begins with U+0642.
+    expect(word.body).toContain('\\u1602?');
+    const csv = await get(server.app, '/api/v1/parent/announcements/2003/attachment', parent);
+    expect(csv.headers['content-type']).toBe('text/csv');
+    expect(csv.body).toContain('Carrefour Madrid / ملتقى مدريد;07:05');
     const none = await get(server.app, '/api/v1/parent/announcements/2001/attachment', parent);
     expect(none.statusCode).toBe(404);
     const otherFamily = (await signInWithCode(server, PARENT_TWO)).accessToken;

@@ -6,7 +6,8 @@ export interface AttachmentRecord {
   /** Empty when the school uploaded the file without naming it. */
   name: string;
   contentType: string;
-  kind: 'pdf' | 'png';
+  /** How its bytes are made: a PDF, a PNG, a Word file (RTF, which Word opens) or a CSV table. */
+  kind: 'pdf' | 'png' | 'word' | 'csv';
 }
 
 export interface AnnouncementRecord {
@@ -51,6 +52,8 @@ export function announcementView(record: AnnouncementRecord): Announcement {
 
 const PDF = 'application/pdf';
 const PNG = 'image/png';
+const WORD = 'application/msword';
+const CSV = 'text/csv';
 
 /** The weekly notes that fill École Al Nour's history, so that its list runs over three pages. */
 const WEEKLY_NOTES: { titleFr: string; titleAr: string; bodyFr: string; bodyAr: string }[] = [
@@ -203,7 +206,7 @@ export function seedAnnouncements(today: string): AnnouncementRecord[] {
       bodyAr:
         'تضاف محطة عند ملتقى مدريد ابتداء من الاثنين، الانطلاق على الساعة السابعة وخمس دقائق.',
       publishedAt: instantOn(addDays(today, -15), 12, 0),
-      attachment: null,
+      attachment: { name: 'horaires-bus.csv', contentType: CSV, kind: 'csv' },
     },
     {
       announcementId: '2004',
@@ -211,10 +214,11 @@ export function seedAnnouncements(today: string): AnnouncementRecord[] {
       status: 'PUBLISHED',
       titleFr: 'Rentrée du second trimestre',
       titleAr: 'الدخول المدرسي للفصل الثاني',
-      bodyFr: 'Reprise des cours le lundi à 8 h.',
-      bodyAr: 'استئناف الدروس يوم الاثنين على الساعة الثامنة.',
+      bodyFr: 'Reprise des cours le lundi à 8 h. La liste des fournitures est jointe.',
+      bodyAr: 'استئناف الدروس يوم الاثنين على الساعة الثامنة. قائمة اللوازم مرفقة.',
       publishedAt: instantOn(addDays(today, -30), 8, 0),
-      attachment: null,
+      // Named without its extension, as the office typed it.
+      attachment: { name: 'Liste des fournitures', contentType: WORD, kind: 'word' },
     },
   ];
 }

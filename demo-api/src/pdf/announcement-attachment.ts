@@ -65,3 +65,41 @@ function crc32(bytes: Buffer): number {
   }
   return (crc ^ 0xffffffff) >>> 0;
 }
+
+/**
+ * The school's list as a Word file: RTF, which Word and every office suite open, in French
+ * and Arabic. Characters beyond ASCII are written as RTF's Unicode escapes.
+ */
+export function renderAnnouncementWord(announcement: AnnouncementRecord): Buffer {
+  const escape = (text: string) =>
+    [...text]
+      .map((char) => {
+        const code = char.codePointAt(0) ?? 0;
+        if (char === '\\' || char === '{' || char === '}') return `\\${char}`;
+        if (char === '\n') return '\\par ';
+        if (code < 128) return char;
+        // RTF's \u takes a signed 16-bit number, then a stand-in for readers without Unicode.
+        return code > 0xffff ? '?' : `\\u${code > 32767 ? code - 65536 : code}?`;
+      })
+      .join('');
+  const lines = [
+    '{\\rtf1\\ansi\\deff0{\\fonttbl{\\f0 Arial;}}',
+    `{\\b ${escape(announcement.titleFr)}}\\par`,
+    `${escape(announcement.bodyFr)}\\par`,
+    `{\\rtlpar ${escape(announcement.titleAr)}}\\par`,
+    `{\\rtlpar ${escape(announcement.bodyAr)}}\\par`,
+    '}',
+  ];
+  return Buffer.from(lines.join('\n'), 'ascii');
+}
+
+/** The bus times as a table any spreadsheet opens: UTF-8 with its mark, so Excel reads the accents and the Arabic. */
+export function renderAnnouncementCsv(): Buffer {
+  const rows = [
+    ['Arrêt / المحطة', 'Départ / الانطلاق', 'Retour / العودة'],
+    ['Carrefour Madrid / ملتقى مدريد', '07:05', '13:20'],
+    ['Marché Arafat / سوق عرفات', '07:15', '13:30'],
+    ['École Ibn Khaldoun / مدرسة ابن خلدون', '07:35', '13:05'],
+  ];
+  return Buffer.from('\uFEFF' + rows.map((row) => row.join(';')).join('\r\n') + '\r\n', 'utf8');
+}

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../data/accounts';
-import { announcementView, type AnnouncementRecord } from '../data/announcements';
+import {
+  announcementView,
+  type AnnouncementRecord,
+  type AttachmentRecord,
+} from '../data/announcements';
 import { Family } from '../data/family';
 import { threadView, type ThreadRecord } from '../data/threads';
 import type { LessonRecord } from '../data/timetables';
@@ -8,7 +12,12 @@ import type { Demo } from '../demo';
 import { ApiError, forbidden, invalidInput, notFound, unauthorized } from '../http/api-error';
 import { principalOf, requireRole } from '../http/authenticate';
 import { idempotent } from '../http/idempotency';
-import { renderAnnouncementPdf, renderAnnouncementPng } from '../pdf/announcement-attachment';
+import {
+  renderAnnouncementCsv,
+  renderAnnouncementPdf,
+  renderAnnouncementPng,
+  renderAnnouncementWord,
+} from '../pdf/announcement-attachment';
 
 export interface CommunicationRoutesOptions {
   demo: Demo;
@@ -276,16 +285,29 @@ function announcementPage(items: AnnouncementRecord[], page: number, size: numbe
   };
 }
 
+async function attachmentBytes(
+  announcement: AnnouncementRecord,
+  kind: AttachmentRecord['kind'],
+): Promise<Buffer> {
+  switch (kind) {
+    case 'png':
+      return renderAnnouncementPng();
+    case 'word':
+      return renderAnnouncementWord(announcement);
+    case 'csv':
+      return renderAnnouncementCsv();
+    case 'pdf':
+      return Buffer.from(await renderAnnouncementPdf(announcement));
+  }
+}
+
 async function sendAttachment(
   reply: FastifyReply,
   announcement: AnnouncementRecord | undefined,
 ): Promise<FastifyReply> {
   const attachment = announcement?.attachment;
   if (!announcement || !attachment) throw notFound();
-  const bytes =
-    attachment.kind === 'png'
-      ? renderAnnouncementPng()
-      : Buffer.from(await renderAnnouncementPdf(announcement));
+  const bytes = await attachmentBytes(announcement, attachment.kind);
   return reply
     .header('content-type', attachment.contentType)
     .header('content-disposition', 'attachment')

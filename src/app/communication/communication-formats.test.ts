@@ -13,6 +13,14 @@ describe('attachmentFileName', () => {
     ['note.x', 'application/pdf', 'note.x.pdf'],
     ['fiche', 'text/html', 'fiche.pdf'],
     ['fiche', 'constructor', 'fiche.pdf'],
+    ['Liste', 'application/msword', 'Liste.doc'],
+    [
+      'Notes T1',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'Notes T1.xlsx',
+    ],
+    [null, 'text/csv', 'annonce-42.csv'],
+    ['Horaires', 'text/plain', 'Horaires.txt'],
   ])('the name %j of type %j gives %s', (name, type, expected) => {
     expect(attachmentFileName('42', name, type)).toBe(expected);
   });

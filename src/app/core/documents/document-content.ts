@@ -4,9 +4,16 @@ export type DocumentData = ArrayBuffer | Uint8Array<ArrayBuffer> | Blob;
 /** A download that is not the document it claims to be: an error page, an empty body. */
 export class UnavailableDocumentError extends Error {
   constructor() {
-    super('the download is not a PDF, JPEG or PNG document');
+    super('the download is not the document it claims to be');
     this.name = 'UnavailableDocumentError';
   }
+}
+
+/** What may be done with an attachment: shown by the app, or only handed on as a file. */
+export interface AttachmentKind {
+  type: string;
+  /** A verified PDF, JPEG or PNG: nothing else is ever shown from the app's own origin. */
+  shown: boolean;
 }
 
 const SIGNATURES: readonly { type: string; bytes: readonly number[] }[] = [
@@ -40,6 +47,37 @@ export async function documentType(
     throw new UnavailableDocumentError();
   }
   return found.type;
+}
+
+/**
+ * An attachment's kind. A PDF, JPEG or PNG whose bytes say so is shown; a file of any other
+ * type (a Word or Excel file, a text) is handed on, typed as it was declared, never shown by
+ * the app. An empty body, a page (what a server in trouble answers), or bytes that are not
+ * the PDF, JPEG or PNG they were declared to be are unavailable.
+ */
+export async function attachmentKind(
+  data: DocumentData,
+  declaredType: string,
+): Promise<AttachmentKind> {
+  const head = await firstBytes(data, PAGE_SNIFF_LENGTH);
+  if (head.length === 0) throw new UnavailableDocumentError();
+  const declared = mediaType(declaredType);
+  const showable = SIGNATURES.some(({ type }) => type === declared);
+  if (showable || UNTYPED.has(declared)) {
+    const verified = SIGNATURES.find(({ bytes }) => bytes.every((byte, i) => head[i] === byte));
+    if (verified) return { type: verified.type, shown: true };
+    if (showable) throw new UnavailableDocumentError();
+  }
+  if (declared === 'text/html' || looksLikePage(head)) throw new UnavailableDocumentError();
+  return { type: UNTYPED.has(declared) ? 'application/octet-stream' : declared, shown: false };
+}
+
+/** Enough of the start to find a page's opening tag past a byte-order mark and blank lines. */
+const PAGE_SNIFF_LENGTH = 512;
+
+function looksLikePage(head: Uint8Array): boolean {
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(head).replace(/^\uFEFF/, '');
+  return /^\s*<(!doctype\s+html|html[\s>]|head[\s>]|body[\s>])/i.test(text);
 }
 
 /** "Application/PDF; charset=binary" reads as "application/pdf". */

@@ -10,6 +10,9 @@ const bytes = new TextEncoder().encode('%PDF-1.7 reçu').buffer;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 const html = '<!doctype html><script>alert(1)</script>';
+const WORD = 'application/msword';
+// What the demo school sends as its Word files: RTF, which Word opens.
+const word = '{\\rtf1\\ansi Liste des fournitures}';
 
 function setUp(platform: 'android' | 'web') {
   const files = new FakeDocumentFiles();
@@ -70,6 +73,12 @@ describe('DocumentOpener on a phone', () => {
     await expect(opener.open(new Blob([png]), 'a.png', 'image/png')).rejects.toThrow(message);
     expect(files.files.size).toBe(0);
     expect(files.shownFiles).toEqual([]);
+  });
+
+  it('hands a file of another type, a Word file, to the viewer under its own type', async () => {
+    const { files, opener } = setUp('android');
+    expect(await opener.open(new Blob([word]), 'Liste.doc', WORD)).toBe('viewer');
+    expect(files.shownFiles).toEqual([{ location: cached('Liste.doc'), contentType: WORD }]);
   });
 
   it('refuses a receipt that is an image or an error page, and writes nothing', async () => {
@@ -147,9 +156,11 @@ describe('DocumentOpener in the web build', () => {
   it.each([
     ['an HTML page sent as a PDF', html, 'application/pdf'],
     ['an HTML page', html, 'text/html; charset=utf-8'],
-    ['an SVG image', '<svg onload="alert(1)"/>', 'image/svg+xml'],
+    // An error page in place of the Word file the announcement names.
+    ['an HTML page sent as a Word file', `\uFEFF\n  ${html}`, WORD],
     ['a PDF sent as an HTML page', '%PDF-1.7', 'text/html'],
     ['an empty body', '', ''],
+    ['an empty Word file', '', WORD],
   ])('%s is neither shown, downloaded nor kept', async (_, body, type) => {
     const { files, opener } = setUp('web');
     await expect(opener.open(new Blob([body]), 'piece', type)).rejects.toBeInstanceOf(
@@ -158,5 +169,19 @@ describe('DocumentOpener in the web build', () => {
     expect(files.windows).toEqual([]);
     expect(files.downloads).toEqual([]);
     expect(files.links.size).toBe(0);
+  });
+
+  it.each([
+    ['a Word file', word, WORD, 'Liste.doc'],
+    ['a spreadsheet as text', 'Classe;Heure\nCM2 A;7 h 30', 'text/csv', 'horaires.csv'],
+    ['an SVG image', '<svg onload="alert(1)"/>', 'image/svg+xml', 'plan.svg'],
+    ['a file sent without a type', 'PK\x03\x04', '', 'archive.zip'],
+  ])('%s is offered as a download under its name, never shown', async (_, body, type, name) => {
+    const { files, opener } = setUp('web');
+    expect(await opener.open(new Blob([body]), name, type)).toBe('download');
+    expect(files.windows).toEqual([]);
+    expect(files.downloads).toEqual([{ link: expect.any(String), name }]);
+    // Typed so that no browser renders it from the app's own address.
+    expect(files.links.get(files.downloads[0].link)?.type).toBe('application/octet-stream');
   });
 });

@@ -3,7 +3,7 @@ import { base64Of } from '../platform/base64';
 import { DOCUMENT_FILES } from '../platform/document-files';
 import { PLATFORM_IDENTITY } from '../platform/platform-identity';
 import { showInBrowser } from './browser-document';
-import { type DocumentData, documentType } from './document-content';
+import { type DocumentData, attachmentKind, documentType } from './document-content';
 import type { DocumentHandover } from './document-handover';
 
 export type { DocumentData, DocumentHandover };
@@ -41,22 +41,25 @@ export class DocumentOpener {
   private readonly platform = inject(PLATFORM_IDENTITY);
 
   /** A PDF only: `contentType` is the answer's, which must say PDF or nothing. */
-  openPdf(data: DocumentData, name: string, contentType = PDF): Promise<DocumentHandover> {
-    return this.show(data, name, contentType, PDF);
+  async openPdf(data: DocumentData, name: string, contentType = PDF): Promise<DocumentHandover> {
+    // An error page or an empty body is refused before anything is written or opened.
+    return this.show(data, name, await documentType(data, contentType, PDF));
   }
 
-  open(data: DocumentData, name: string, contentType: string): Promise<DocumentHandover> {
-    return this.show(data, name, contentType);
+  /**
+   * An attachment of any type: a verified PDF, JPEG or PNG is shown; any other file reaches
+   * the user as a file (the phone's viewer for its type, the browser's downloads), and an
+   * error page in its place is refused.
+   */
+  async open(data: DocumentData, name: string, contentType: string): Promise<DocumentHandover> {
+    return this.show(data, name, (await attachmentKind(data, contentType)).type);
   }
 
   private async show(
     data: DocumentData,
     name: string,
-    declaredType: string,
-    expected?: string,
+    contentType: string,
   ): Promise<DocumentHandover> {
-    // An error page or an empty body is refused before anything is written or opened.
-    const contentType = await documentType(data, declaredType, expected);
     const fileName = safeFileName(name);
     return this.platform.isNative
       ? this.saveAndShow(data, fileName, contentType)

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { APP_FOREGROUND } from '../platform/app-foreground';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { FakeNetworkStatus } from '../platform/testing/fake-network-status';
 import { provideMemorySessionStore, signIn, signOut } from '../testing/signed-in';
@@ -39,8 +41,10 @@ class FakeApi implements ApiProbe {
 async function setUp({ signedIn = true } = {}) {
   vi.useFakeTimers();
   const api = new FakeApi(() => TestBed.inject(ConnectivityMonitor));
+  const foreground = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
+      { provide: APP_FOREGROUND, useValue: foreground.asObservable() },
       provideMemorySessionStore(),
       { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus(true) },
       { provide: API_PROBE, useValue: api },
@@ -60,7 +64,14 @@ async function setUp({ signedIn = true } = {}) {
     await vi.advanceTimersByTimeAsync(ms);
     TestBed.tick();
   };
-  return { api, monitor, outOfReach, pass, since: () => api.asked.map((at) => at - start) };
+  return {
+    api,
+    monitor,
+    outOfReach,
+    pass,
+    shown: () => foreground.next(),
+    since: () => api.asked.map((at) => at - start),
+  };
 }
 
 describe('ReachabilityProbe', () => {
@@ -101,6 +112,23 @@ describe('ReachabilityProbe', () => {
     outOfReach();
     await pass(PROBE_FIRST_MS);
     expect(api.asked).toHaveLength(3);
+  });
+
+  it('asks at once when the app comes back to the foreground, and only while out of reach', async () => {
+    const { api, outOfReach, pass, shown } = await setUp();
+    shown();
+    expect(api.asked).toEqual([]);
+    outOfReach();
+    await pass(1_000);
+    shown();
+    shown();
+    expect(api.asked).toHaveLength(1);
+    api.answer(false);
+    await pass(PROBE_FIRST_MS);
+    // The wait goes on doubling from there.
+    expect(api.asked).toHaveLength(1);
+    await pass(PROBE_FIRST_MS);
+    expect(api.asked).toHaveLength(2);
   });
 
   it('stops when any other request gets through meanwhile', async () => {

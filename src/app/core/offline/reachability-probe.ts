@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { SessionStore } from '../auth/session-store';
+import { APP_FOREGROUND } from '../platform/app-foreground';
 import { API_PROBE } from './api-probe';
 import { ConnectivityMonitor } from './connectivity-monitor';
 
@@ -10,7 +11,8 @@ export const PROBE_LAST_MS = 300_000;
 /**
  * While the platform says "connected" but the API cannot be reached, asks the API now and then
  * whether it can again: a return is noticed without a tap, and runs the sync that a reconnection
- * runs (the connectivity monitor raises it). From about 15 s up to 5 min apart, never two at
+ * runs (the connectivity monitor raises it). From about 15 s up to 5 min apart, and at once
+ * when the app comes back to the foreground (the bundle topped up meanwhile), never two at
  * once, never while signed out.
  */
 @Injectable({ providedIn: 'root' })
@@ -19,13 +21,15 @@ export class ReachabilityProbe {
   private readonly sessions = inject(SessionStore);
   private readonly api = inject(API_PROBE);
   private readonly injector = inject(Injector);
+  private readonly foreground = inject(APP_FOREGROUND);
+  private readonly destroyRef = inject(DestroyRef);
   private timer: ReturnType<typeof setTimeout> | null = null;
   private waitMs = PROBE_FIRST_MS;
   private probing = false;
   private started = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stop());
+    this.destroyRef.onDestroy(() => this.stop());
   }
 
   init(): void {
@@ -38,6 +42,14 @@ export class ReachabilityProbe {
       },
       { injector: this.injector },
     );
+    const shown = this.foreground.subscribe(() => this.probeNowIfNeeded());
+    this.destroyRef.onDestroy(() => shown.unsubscribe());
+  }
+
+  private probeNowIfNeeded(): void {
+    if (this.probing || !this.connectivity.apiOutOfReach() || !this.sessions.signedIn()) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    void this.probe();
   }
 
   private schedule(): void {
