@@ -1,12 +1,12 @@
 // The web build the browser tests drive: built against the test instance of the demo API,
 // then served. Started by the browser-test setup.
+import { e2eOutputPath } from './e2e-output.mjs';
 import { run } from './process.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '8797';
 const appPort = Number(process.env.E2E_APP_PORT ?? '8190');
-// One folder per port, so two runs side by side never build into each other.
-const outputPath = `dist/e2e-${appPort}`;
+const outputPath = e2eOutputPath(appPort);
 
 const code = await run(
   'node',
