@@ -1,8 +1,8 @@
 // The builder writes its files in UTF-8, and a single character beyond Latin-1 (the
-// framework's "ɵ" names, an Arabic label) makes the browser keep that script's whole source at
-// two bytes a character: the start-up code would take twice its size in memory. Each module
-// file is written again in ASCII, every such character escaped where it stands. Only printed
-// again, not minified: the file keeps its size, give or take the escapes.
+// framework's "ɵ" names, an Arabic label) lets an engine that keeps a script's source as it
+// came keep the whole of it at two bytes a character. Each module file is written again in
+// ASCII, every such character escaped where it stands. Only printed again, not minified: the
+// file keeps its size, give or take the escapes.
 import { minify } from 'terser';
 import { rewriteModules } from './rewrite-modules.mjs';
 

@@ -28,8 +28,9 @@ export function firstScreenFiles(graph, screens = FIRST_SCREENS) {
     for (const loaded of exported) {
       const chunk = graph.routeChunk(loaded);
       // A screen the start-up files bring is no first screen to announce: the list would miss it.
-      if (startup.has(chunk))
+      if (startup.has(chunk)) {
         throw new Error(`${loaded} comes with the start-up files, in ${chunk}`);
+      }
       for (const file of [chunk, ...graph.staticClosure(chunk)]) found.add(file);
     }
     map[name] = [...found].filter((file) => !startup.has(file));
@@ -52,8 +53,9 @@ export function firstScreensScript(map) {
 export function withFirstScreensScript(html, main) {
   if (html.includes(`<script src="${FIRST_SCREENS_SCRIPT}"`)) return html;
   const tag = `<script src="${main}" type="module"></script>`;
-  if (!html.includes(tag))
+  if (!html.includes(tag)) {
     throw new Error(`index.html has no ${tag} to put ${FIRST_SCREENS_SCRIPT} before`);
+  }
   return html.replace(tag, `<script src="${FIRST_SCREENS_SCRIPT}" async></script>${tag}`);
 }
 
