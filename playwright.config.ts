@@ -11,6 +11,8 @@ const today = process.env['NORAVEL_DEMO_TODAY'] || new Date().toISOString().slic
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The suite for the other engines runs under Vitest (scripts/test-engines.mjs).
+  testIgnore: 'engines/**',
   // One folder per port: Playwright empties it at start, and two runs may go side by side.
   outputDir: `tmp/e2e-results-${appPort}`,
   // Every test resets the one demo API, so tests run one at a time.

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readBuiltGraph } from '../scripts/build-steps/built-graph.mjs';
 import { COMPILE_HINT } from '../scripts/build-steps/compile-hints.mjs';
 import { FIRST_SCREENS, FIRST_SCREENS_SCRIPT } from '../scripts/build-steps/first-screens.mjs';
-import { e2eOutputPath } from '../scripts/e2e-output.mjs';
+import { E2E_OUTPUT } from '../scripts/e2e-build.mjs';
 import { type APIRequestContext, expect, test } from './support/test';
 
 // What the build's own steps leave in the served app, so that a builder upgrade which silences
@@ -27,19 +27,20 @@ function announcedFor(script: string, hint: string): string[] {
   return links;
 }
 
-/** The build the browser tests are served, read as the build's steps read it. */
-function builtGraph(baseURL: string | undefined) {
-  // Fails on its own when it finds less than a built app holds: no stats of these files, or a
-  // start-up file that imports nothing.
-  return readBuiltGraph(e2eOutputPath(new URL(baseURL ?? '').port));
+/**
+ * The build the browser tests are served, read as the build's steps read it. It fails on its
+ * own when it finds less than a built app holds: no stats of these files, or a start-up file
+ * that imports nothing.
+ */
+function builtGraph() {
+  return readBuiltGraph(E2E_OUTPUT);
 }
 
 test.describe('the built app', () => {
   test('starts from merged files and announces each first screen’s route chunk with its imports', async ({
     request,
-    baseURL,
   }) => {
-    const graph = builtGraph(baseURL);
+    const graph = builtGraph();
     // The builder's own merging: without it, the first script brings some thirty files.
     expect(graph.startupFiles.length).toBeLessThanOrEqual(3);
     const html = await text(request, 'index.html');
@@ -64,9 +65,8 @@ test.describe('the built app', () => {
 
   test('every module is minified again and in ASCII, and the first files compiled as read', async ({
     request,
-    baseURL,
   }) => {
-    const graph = builtGraph(baseURL);
+    const graph = builtGraph();
     const script = await text(request, FIRST_SCREENS_SCRIPT);
     const first = new Set([
       ...graph.startupFiles,

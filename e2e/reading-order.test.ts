@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from './support/test';
 import { demoApi } from './support/demo-api';
+import { drawnAmountsIn, outOfOrder } from './support/drawn-amounts';
 import { signInAsParent } from './support/sign-in';
 
 let api: ReturnType<typeof demoApi>;
@@ -10,53 +11,12 @@ test.beforeEach(async ({ page, request }) => {
   await signInAsParent(page, api);
 });
 
-interface DrawnAmount {
-  text: string;
-  /** The left edge of each digit group as drawn, in the text's order. */
-  lefts: number[];
-}
-
-/**
- * Every amount of a thousand or more under `root`, its minus sign included, with where each of its digit groups is
- * drawn. Groups separated by any space count, so that an amount whose groups a
- * right-to-left line has swapped shows up rather than slipping past.
- */
-async function drawnAmounts(root: Locator): Promise<DrawnAmount[]> {
-  return root.evaluateAll((elements) => {
-    const found: DrawnAmount[] = [];
-    for (const element of elements) {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const match of (node.textContent ?? '').matchAll(
-          /-?\d{1,3}(?:[ \u00a0\u202f]\d{3})+/g,
-        )) {
-          const lefts: number[] = [];
-          let offset = match.index;
-          // A minus sign counts as a group of its own: it is drawn before the thousands.
-          for (const group of match[0].replace(/^-/, '-\u00a0').split(/[ \u00a0\u202f]/)) {
-            const range = document.createRange();
-            range.setStart(node, offset);
-            range.setEnd(node, offset + group.length);
-            lefts.push(range.getBoundingClientRect().left);
-            offset += group === '-' ? 1 : group.length + 1;
-          }
-          found.push({ text: match[0], lefts });
-        }
-      }
-    }
-    return found;
-  });
-}
-
 /** The thousands are drawn left of the hundreds in every amount shown, whatever the language. */
 async function expectGroupsInOrder(root: Locator) {
   await expect(root.first()).toBeVisible();
-  const amounts = await drawnAmounts(root);
+  const amounts = await root.evaluateAll(drawnAmountsIn);
   expect(amounts.length).toBeGreaterThan(0);
-  for (const amount of amounts) {
-    const inOrder = amount.lefts.every((left, i) => i === 0 || left > amount.lefts[i - 1]);
-    expect(inOrder, `${amount.text} drawn at ${amount.lefts.join(', ')}`).toBe(true);
-  }
+  expect(outOfOrder(amounts)).toEqual([]);
 }
 
 /**

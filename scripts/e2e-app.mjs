@@ -1,20 +1,9 @@
-// The web build the browser tests drive: built against the test instance of the demo API,
-// then served. Started by the browser-test setup.
-import { e2eOutputPath } from './e2e-output.mjs';
-import { run } from './process.mjs';
+// The web build the browser tests drive, served. Started by the browser-test setup.
+import { E2E_OUTPUT, buildForBrowserTests } from './e2e-build.mjs';
 import { serveStatic } from './static-server.mjs';
 
-const apiPort = process.env.E2E_API_PORT ?? '8797';
 const appPort = Number(process.env.E2E_APP_PORT ?? '8190');
-const outputPath = e2eOutputPath(appPort);
-
-const code = await run(
-  'node',
-  ['scripts/build.mjs', `--output-path=${outputPath}`, '--progress=false'],
-  {
-    env: { ...process.env, NORAVEL_API_BASE_URL: `http://localhost:${apiPort}` },
-  },
-);
+const code = await buildForBrowserTests();
 if (code !== 0) process.exit(code);
-await serveStatic(`${outputPath}/browser`, appPort);
+await serveStatic(`${E2E_OUTPUT}/browser`, appPort);
 console.log(`App for the browser tests on http://localhost:${appPort}`);

@@ -32,16 +32,65 @@ export function findChromium() {
   return null;
 }
 
+/** Installs Debian's packages when we may (root, with apt); says whether it tried. */
+async function aptInstall(what, packages) {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) {
+    return false;
+  }
+  console.log(`Installing ${what} for the browser tests …`);
+  await run('apt-get', ['update', '-qq']);
+  await run('apt-get', ['install', '-y', '-qq', ...packages]);
+  return true;
+}
+
 export async function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.platform === 'linux' && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing Debian’s Chromium for the browser tests …');
-    await run('apt-get', ['update', '-qq']);
-    await run('apt-get', ['install', '-y', '-qq', 'chromium']);
-    return findChromium();
-  }
-  return null;
+  return (await aptInstall('Debian’s Chromium', ['chromium'])) ? findChromium() : null;
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((dir) => dir && existsSync(join(dir, name)));
+}
+
+/** WebKit's MiniBrowser: Debian's libwebkit2gtk-4.1-0 puts it there, or a setting names it. */
+export const MINIBROWSER =
+  process.env.NORAVEL_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+/** Debian's Firefox ESR, or the one a setting names. */
+export const FIREFOX = process.env.NORAVEL_FIREFOX ?? '/usr/bin/firefox-esr';
+
+/** What an engine's suite needs on this machine, and Debian's packages that bring it. */
+const ENGINE_NEEDS = {
+  webkit: {
+    what: 'WebKitGTK’s WebDriver and a virtual display',
+    packages: ['webkit2gtk-driver', 'xvfb'],
+    missing: () =>
+      [
+        onPath('WebKitWebDriver') ? null : 'WebKitWebDriver',
+        onPath('xvfb-run') ? null : 'xvfb-run',
+        existsSync(MINIBROWSER) ? null : MINIBROWSER,
+      ].filter(Boolean),
+  },
+  firefox: {
+    what: 'Firefox ESR',
+    packages: ['firefox-esr'],
+    missing: () => (existsSync(FIREFOX) ? [] : [FIREFOX]),
+  },
+};
+
+/**
+ * Makes sure an engine's suite can run, installing its packages when we may; resolves with
+ * null when it can, or with why it cannot.
+ */
+export async function ensureEngine(engine) {
+  const needs = ENGINE_NEEDS[engine];
+  if (needs.missing().length === 0) return null;
+  await aptInstall(needs.what, needs.packages);
+  const missing = needs.missing();
+  return missing.length === 0 ? null : `not found: ${missing.join(', ')}`;
 }
 
 /**

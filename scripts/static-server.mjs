@@ -118,7 +118,17 @@ export async function serveStatic(rootDir, port, { compress = false } = {}) {
       if (host === '127.0.0.1') throw error;
     }
   }
-  return () => Promise.all(servers.map((server) => new Promise((ok) => server.close(ok))));
+  // Kept-alive connections go too: a closed server answers nothing more.
+  return () =>
+    Promise.all(
+      servers.map(
+        (server) =>
+          new Promise((ok) => {
+            server.close(ok);
+            server.closeAllConnections();
+          }),
+      ),
+    );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

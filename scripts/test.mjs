@@ -1,9 +1,12 @@
 // `npm test`: installs what is missing, then runs lint, the unit tests of the app, of these
-// scripts and of the demo API, and the browser tests; ends with "N passed, N failed".
+// scripts and of the demo API, and the browser tests in Chromium, then the main paths in WebKit
+// and Firefox; ends with "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { run } from './process.mjs';
+import { buildForBrowserTests } from './e2e-build.mjs';
 import { ensureChromium, ensurePackages, onProjectNode } from './setup.mjs';
+import { runEngineSuites } from './test-engines.mjs';
 
 // One folder per browser-test port, so that runs side by side (scripts/test-dates.mjs) keep theirs.
 const appPort = process.env.E2E_APP_PORT;
@@ -104,13 +107,18 @@ if (existsSync('demo-api/package.json')) {
   recordVitest('demo API', demoFile, demoCode);
 }
 
-if (!chromium) {
+// One web build for every engine's tests.
+const built = (await buildForBrowserTests()) === 0;
+const browserEnv = { ...process.env, NORAVEL_E2E_BUILT: '1' };
+if (!built) {
+  record('browser', 0, 1);
+} else if (!chromium) {
   console.error('No Chromium found: set NORAVEL_CHROMIUM or put chromium on PATH.');
   record('browser', 0, 1);
 } else {
   const e2eFile = join(results, 'e2e.json');
   const e2eCode = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, NORAVEL_CHROMIUM: chromium },
+    env: { ...browserEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, NORAVEL_CHROMIUM: chromium },
   });
   const report = readJson(e2eFile);
   if (!report) record('browser', 0, 1);
@@ -121,7 +129,17 @@ if (!chromium) {
   }
 }
 
+// The same build in WebKit and Firefox: an engine that cannot be installed here is skipped
+// and said so, not failed.
+const skips = [];
+if (built) {
+  for (const outcome of await runEngineSuites({ results, env: browserEnv })) {
+    if (outcome.skipped) skips.push(`${outcome.engine.padEnd(12)} skipped: ${outcome.skipped}`);
+    else record(outcome.engine, outcome.passed, outcome.failed);
+  }
+}
+
 console.log('');
-for (const line of lines) console.log(line);
+for (const line of [...lines, ...skips]) console.log(line);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

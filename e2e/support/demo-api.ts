@@ -1,4 +1,18 @@
-import type { APIRequestContext } from '@playwright/test';
+/** An answer to a test control: what Playwright's request context and `fetchControls` give. */
+export interface ControlResponse {
+  ok(): boolean;
+  status(): number;
+  url(): string;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/** What the test controls are sent with: Playwright's request context, or `fetchControls`. */
+export interface ControlRequests {
+  get(url: string, options?: { params?: Record<string, string> }): Promise<ControlResponse>;
+  post(url: string, options?: { data?: unknown }): Promise<ControlResponse>;
+  delete(url: string): Promise<ControlResponse>;
+}
 
 const base = `http://localhost:${process.env['E2E_API_PORT'] ?? '8797'}`;
 
@@ -41,12 +55,7 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-async function ok(response: {
-  ok(): boolean;
-  status(): number;
-  url(): string;
-  text(): Promise<string>;
-}) {
+async function ok(response: ControlResponse) {
   if (!response.ok())
     throw new Error(
       `demo API test control ${response.url()} answered ${response.status()} ${await response.text()}`,
@@ -54,7 +63,7 @@ async function ok(response: {
 }
 
 /** The demo API's test controls. */
-export function demoApi(request: APIRequestContext) {
+export function demoApi(request: ControlRequests) {
   return {
     url: base,
     reset: async () => ok(await request.post(`${base}/__test/reset`)),

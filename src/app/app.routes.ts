@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router, type Routes } from '@angular/router';
-import { TokenStore } from './core/auth/token-store';
+import { SessionStore } from './core/auth/session-store';
 import {
   authGuard,
   loginGuard,
@@ -15,10 +15,9 @@ import { homeForRole } from './core/navigation/home-for-role';
  * was read, the parent home and its guards decide, as for any other address.
  */
 const homeOrSignIn = () => {
-  const tokens = inject(TokenStore);
-  const session = tokens.peek();
-  if (session) return homeForRole(session.role);
-  if (!tokens.loaded) return '/tabs/children';
+  const sessions = inject(SessionStore);
+  if (sessions.signedIn()) return homeForRole(sessions.role());
+  if (!sessions.loaded) return '/tabs/children';
   return inject(Router).createUrlTree(['/login'], { queryParams: { redirect: '/tabs/children' } });
 };
 

@@ -1,12 +1,11 @@
 import { ApplicationRef, Injectable, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from './core/auth/auth.service';
-import type { Role, Session } from './core/auth/session';
-import { TokenStore } from './core/auth/token-store';
+import type { AttendanceOutboxPort } from './core/attendance-outbox-port';
+import type { Role } from './core/auth/session';
 import { KEY_VALUE_STORE } from './core/platform/key-value-store';
 import { MemoryKeyValueStore } from './core/platform/testing/memory-key-value-store';
-import type { QueuedWork } from './core/queued-work';
-import { lazyQueuedWork, onFirstUse } from './feature-ports';
+import { provideMemorySessionStore, signIn, signOut } from './core/testing/signed-in';
+import { lazyAttendanceOutbox, onFirstUse } from './feature-ports';
 import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
 
 @Injectable({ providedIn: 'root' })
@@ -36,9 +35,9 @@ describe('onFirstUse', () => {
   });
 });
 
-describe('lazyQueuedWork', () => {
+describe('lazyAttendanceOutbox', () => {
   @Injectable({ providedIn: 'root' })
-  class FakeOutbox implements QueuedWork {
+  class FakeOutbox implements AttendanceOutboxPort {
     readonly pendingCount = signal(2);
     readonly waitingCount = signal(1);
     inits = 0;
@@ -52,37 +51,26 @@ describe('lazyQueuedWork', () => {
   }
 
   function setUp(role: Role | 'signed out', { loadFails = 0, queued = true } = {}) {
-    const authenticated = signal(role !== 'signed out');
-    let session: Session | null =
-      role === 'signed out' ? null : { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role };
     TestBed.configureTestingModule({
       providers: [
-        { provide: TokenStore, useValue: { peek: () => session } },
-        { provide: AuthService, useValue: { isAuthenticated: authenticated.asReadonly() } },
+        provideMemorySessionStore(),
         {
           provide: KEY_VALUE_STORE,
           useValue: new MemoryKeyValueStore(queued ? { [OUTBOX_STORAGE_KEY]: '[]' } : {}),
         },
       ],
     });
+    if (role !== 'signed out') void signIn(role);
     const loads: string[] = [];
     let failures = loadFails;
     const work = TestBed.runInInjectionContext(() =>
-      lazyQueuedWork(async () => {
+      lazyAttendanceOutbox(async () => {
         loads.push(failures > 0 ? 'failed' : 'loaded');
         if (failures-- > 0) throw new Error('offline');
         return FakeOutbox;
       }),
     );
-    const signIn = (as: Role) => {
-      session = { accessToken: 'a', refreshToken: 'r', expiresAt: 0, role: as };
-      authenticated.set(true);
-    };
-    const signOut = () => {
-      session = null;
-      authenticated.set(false);
-    };
-    return { work, loads, signIn, signOut, outbox: () => TestBed.inject(FakeOutbox) };
+    return { work, loads, outbox: () => TestBed.inject(FakeOutbox) };
   }
 
   it("starts the outbox before a staff member's first screen", async () => {
@@ -108,28 +96,28 @@ describe('lazyQueuedWork', () => {
   );
 
   it('leaves the outbox unfetched when the device holds no queue, until a staff member signs in', async () => {
-    const { work, loads, signIn, signOut, outbox } = setUp('signed out', { queued: false });
+    const { work, loads, outbox } = setUp('signed out', { queued: false });
     await work.init();
     await TestBed.inject(ApplicationRef).whenStable();
     TestBed.tick();
     await new Promise((resolve) => setTimeout(resolve));
     expect(loads).toEqual([]);
-    signIn('PARENT');
+    await signIn('PARENT');
     TestBed.tick();
     expect(loads).toEqual([]);
-    signOut();
+    await signOut();
     TestBed.tick();
-    signIn('ENSEIGNANT');
+    await signIn('ENSEIGNANT');
     TestBed.tick();
     await vi.waitFor(() => expect(outbox().inits).toBe(1));
     expect(loads).toEqual(['loaded']);
   });
 
   it('tries again when a staff member signs in after the fetch failed, and starts it once', async () => {
-    const { work, loads, signIn, outbox } = setUp('signed out', { loadFails: 1 });
+    const { work, loads, outbox } = setUp('signed out', { loadFails: 1 });
     await work.init();
     await vi.waitFor(() => expect(loads).toEqual(['failed']));
-    signIn('ENSEIGNANT');
+    void signIn('ENSEIGNANT');
     TestBed.tick();
     await vi.waitFor(() => expect(outbox().inits).toBe(1));
     TestBed.tick();

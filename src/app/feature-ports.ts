@@ -10,9 +10,8 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { AuthService } from './core/auth/auth.service';
-import { isParentSession } from './core/auth/session';
-import { TokenStore } from './core/auth/token-store';
+import { ATTENDANCE_OUTBOX, type AttendanceOutboxPort } from './core/attendance-outbox-port';
+import { SessionStore } from './core/auth/session-store';
 import { LOCALE_BACKEND, type LocaleBackend } from './core/i18n/locale-backend';
 import { afterFirstScreen } from './core/navigation/first-paint';
 import { KEY_VALUE_STORE } from './core/platform/key-value-store';
@@ -20,7 +19,6 @@ import { PLATFORM_IDENTITY } from './core/platform/platform-identity';
 import { NEW_ANNOUNCEMENTS, type NewAnnouncements } from './core/new-announcements';
 import { NEW_MESSAGES, type NewMessages } from './core/new-messages';
 import { PUSH_REGISTRATION, type PushRegistration } from './core/push-registration';
-import { QUEUED_WORK, type QueuedWork } from './core/queued-work';
 import type { NewItems } from './communication/new-items/new-items.service';
 import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
 
@@ -70,15 +68,14 @@ const loadNewItems = () =>
 
 function lazyNewMessages(): NewMessages {
   const load = onFirstUse(loadNewItems);
-  const auth = inject(AuthService);
-  const tokens = inject(TokenStore);
+  const sessions = inject(SessionStore);
   const app = inject(ApplicationRef);
   const win = inject(DOCUMENT).defaultView;
   const injector = inject(Injector);
   const loaded = signal<{ threadCount: () => number } | null>(null);
   effect(
     () => {
-      if (!auth.isAuthenticated() || !untracked(() => isParentSession(tokens.peek()))) return;
+      if (!sessions.isParent()) return;
       untracked(() => {
         void afterFirstScreen(app, win)
           .then(load)
@@ -118,34 +115,31 @@ const loadOutbox = () => import('./teacher/attendance-outbox').then((m) => m.Att
  * sign-in screen tells how many sheets wait for their account), and when a staff member
  * signs in.
  */
-export function lazyQueuedWork(load: () => Promise<Type<QueuedWork>> = loadOutbox): QueuedWork {
+export function lazyAttendanceOutbox(
+  load: () => Promise<Type<AttendanceOutboxPort>> = loadOutbox,
+): AttendanceOutboxPort {
   const outbox = onFirstUse(load);
-  const tokens = inject(TokenStore);
-  const auth = inject(AuthService);
+  const sessions = inject(SessionStore);
   const app = inject(ApplicationRef);
   const store = inject(KEY_VALUE_STORE);
   const win = inject(DOCUMENT).defaultView;
   const injector = inject(Injector);
-  const loaded = signal<QueuedWork | null>(null);
+  const loaded = signal<AttendanceOutboxPort | null>(null);
   const start = untilItSucceeds(async () => {
     const work = await outbox();
     loaded.set(work);
     await work.init();
   });
-  const staffSession = () => {
-    const session = tokens.peek();
-    return session !== null && !isParentSession(session);
-  };
   const startQuietly = () => void start().catch(() => undefined);
   return {
     init: () => {
       effect(
         () => {
-          if (auth.isAuthenticated() && untracked(staffSession)) untracked(startQuietly);
+          if (sessions.isStaff()) untracked(startQuietly);
         },
         { injector },
       );
-      if (staffSession()) return start();
+      if (sessions.isStaff()) return start();
       void afterFirstScreen(app, win)
         .then(() => store.get(OUTBOX_STORAGE_KEY))
         .then((queue) => (queue === null ? undefined : start()))
@@ -168,7 +162,7 @@ export function provideFeaturePorts(): Provider[] {
   return [
     { provide: LOCALE_BACKEND, useFactory: lazyLocaleBackend },
     { provide: PUSH_REGISTRATION, useFactory: lazyPushRegistration },
-    { provide: QUEUED_WORK, useFactory: () => lazyQueuedWork() },
+    { provide: ATTENDANCE_OUTBOX, useFactory: () => lazyAttendanceOutbox() },
     { provide: NEW_MESSAGES, useFactory: lazyNewMessages },
     { provide: NEW_ANNOUNCEMENTS, useFactory: lazyNewAnnouncements },
   ];

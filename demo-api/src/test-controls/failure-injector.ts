@@ -42,6 +42,23 @@ export interface FailureRequest {
 }
 
 const DEFAULT_BODY = { code: 'error.injected' };
+/**
+ * Far deeper than any answer the app reads. Deeper bodies are refused whether or not this
+ * Node can still write them back (26 can, 24 overflowed its stack), so the rule holds on any.
+ */
+const MAX_BODY_DEPTH = 64;
+
+/** Whether `value` nests objects or arrays deeper than `limit`, looked at without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML = 'text/html; charset=utf-8';
 
@@ -98,6 +115,7 @@ function answerOf(request: FailureRequest): InjectedAnswer | { refused: string }
     if (body !== undefined) return { refused: 'html and body are two bodies: give one' };
     return { kind: 'status', status: status ?? 500, payload: html, contentType: HTML };
   }
+  if (nestsDeeperThan(body, MAX_BODY_DEPTH)) return { refused: 'body nested too deep' };
   let payload: string;
   try {
     payload = JSON.stringify(body === undefined ? DEFAULT_BODY : body);

@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE } from '../core/platform/key-value-store';
 import { NETWORK_STATUS } from '../core/platform/network-status';
 import { FakeNetworkStatus } from '../core/platform/testing/fake-network-status';
 import { MemoryKeyValueStore } from '../core/platform/testing/memory-key-value-store';
-import { DocumentOpener } from '../core/documents/document-opener';
+import { type DocumentHandover, DocumentOpener } from '../core/documents/document-opener';
 import { provideFeaturePorts } from '../feature-ports';
 import { ParentApi } from '../parent/parent-api';
 import { UnavailableDocumentError } from '../core/documents/document-content';
@@ -52,10 +52,9 @@ class FakeSchool {
 
 class FakeOpener {
   opened: { name: string; contentType: string }[] = [];
-  savedAt: string | null = '/Documents/x';
-  async open(_data: unknown, name: string, contentType: string): Promise<string | null> {
+  async open(_data: unknown, name: string, contentType: string): Promise<DocumentHandover> {
     this.opened.push({ name, contentType });
-    return this.savedAt;
+    return 'window';
   }
 }
 
@@ -143,7 +142,6 @@ describe('announcementFeed', () => {
     school.pendingAttachment?.();
     await first;
     expect(opener.opened).toEqual([{ name: 'Plan.png', contentType: 'image/png' }]);
-    expect(feed.savedPath()).toBe('/Documents/x');
     expect(feed.downloading()).toBeNull();
 
     school.attachmentType = 'application/pdf';

@@ -46,7 +46,6 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
   const expandedId = signal<string | null>(null);
   const downloading = signal<string | null>(null);
   const downloadError = signal<string | null>(null);
-  const savedPath = signal<string | null>(null);
   const progress = signal<DownloadProgress | null>(null);
   // Raised whenever the extra pages are dropped, so a page still on its way is not added after.
   let generation = 0;
@@ -106,7 +105,6 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
     const id = announcement.announcementId;
     downloading.set(id);
     downloadError.set(null);
-    savedPath.set(null);
     progress.set(null);
     try {
       const attachment = await made.attachment(id, (arrived) => progress.set(arrived));
@@ -117,7 +115,7 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
         announcement.attachmentName,
         announcement.attachmentContentType,
       );
-      savedPath.set(await opener.open(attachment.bytes, name, contentType));
+      await opener.open(attachment.bytes, name, contentType);
     } catch (error) {
       downloadError.set(announcementMessageKey(error));
     } finally {
@@ -135,7 +133,6 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
     downloading: downloading.asReadonly(),
     progress: progress.asReadonly(),
     downloadError: downloadError.asReadonly(),
-    savedPath: savedPath.asReadonly(),
     offline: sync.offline,
     title: (a: Announcement) => localizedName({ nameFr: a.titleFr, nameAr: a.titleAr }, locale()),
     body: (a: Announcement) => localizedName({ nameFr: a.bodyFr, nameAr: a.bodyAr }, locale()),
@@ -143,7 +140,6 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
     toggle(a: Announcement): void {
       expandedId.update((id) => (id === a.announcementId ? null : a.announcementId));
       downloadError.set(null);
-      savedPath.set(null);
     },
     loadMore,
     download,

@@ -5,14 +5,14 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from './auth/auth.service';
+import { ATTENDANCE_OUTBOX } from './attendance-outbox-port';
+import { SessionStore } from './auth/session-store';
 import { LocaleService } from './i18n/locale.service';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { COLOR_SCHEME_PREFERENCE } from './platform/color-scheme-preference';
 import { FakeColorScheme } from './platform/testing/fake-color-scheme';
 import { PUSH_REGISTRATION } from './push-registration';
-import { QUEUED_WORK } from './queued-work';
 import { WARM_FIRST_SCREEN, startUp } from './startup';
 
 type Step = 'theme' | 'locale' | 'connectivity' | 'restore' | 'outbox' | 'sync' | 'push';
@@ -35,10 +35,10 @@ function setUp(options: { fail?: Step[]; authenticated?: boolean } = {}) {
       { provide: LocaleService, useValue: { init: step('locale') } },
       { provide: ConnectivityMonitor, useValue: { init: step('connectivity') } },
       {
-        provide: AuthService,
-        useValue: { restore: step('restore'), isAuthenticated: () => authenticated },
+        provide: SessionStore,
+        useValue: { load: step('restore'), signedIn: () => authenticated },
       },
-      { provide: QUEUED_WORK, useValue: { init: step('outbox') } },
+      { provide: ATTENDANCE_OUTBOX, useValue: { init: step('outbox') } },
       { provide: SyncCoordinator, useValue: { init: () => log.push('sync') } },
       { provide: PUSH_REGISTRATION, useValue: { enable: step('push') } },
       // No screen code is fetched here: it would outlive the test.

@@ -1,13 +1,12 @@
 import { ApplicationRef, DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { AuthService } from './auth/auth.service';
+import { ATTENDANCE_OUTBOX } from './attendance-outbox-port';
+import { SessionStore } from './auth/session-store';
 import { LocaleService } from './i18n/locale.service';
 import { PUSH_REGISTRATION } from './push-registration';
-import { QUEUED_WORK } from './queued-work';
 import { ConnectivityMonitor } from './offline/connectivity-monitor';
 import { DOCUMENT_FILES } from './platform/document-files';
 import { SyncCoordinator } from './offline/sync-coordinator';
 import { ThemeService } from './theme.service';
-import { TokenStore } from './auth/token-store';
 import { firstScreenAddress } from './navigation/warm-route';
 
 /**
@@ -36,11 +35,10 @@ export function startUp(): Promise<void> {
   const theme = inject(ThemeService);
   const locale = inject(LocaleService);
   const connectivity = inject(ConnectivityMonitor);
-  const auth = inject(AuthService);
-  const outbox = inject(QUEUED_WORK);
+  const sessions = inject(SessionStore);
+  const outbox = inject(ATTENDANCE_OUTBOX);
   const sync = inject(SyncCoordinator);
   const push = inject(PUSH_REGISTRATION);
-  const tokens = inject(TokenStore);
   const warmFirstScreen = inject(WARM_FIRST_SCREEN);
   const location = inject(DOCUMENT).location;
   const app = inject(ApplicationRef);
@@ -53,9 +51,8 @@ export function startUp(): Promise<void> {
       settle(() => locale.init()),
       settle(() => connectivity.init()),
       settle(async () => {
-        await auth.restore();
+        const session = await sessions.load();
         // The first screen's code downloads while the language still loads.
-        const session = tokens.peek();
         const address = `${location.pathname}${location.search}`;
         void warmFirstScreen(firstScreenAddress(address, session ? session.role : false));
       }),
@@ -63,7 +60,7 @@ export function startUp(): Promise<void> {
     await settle(() => outbox.init());
     sync.init();
     // Once the first screen is up: its code and its work are not on the way to that screen.
-    if (auth.isAuthenticated()) void app.whenStable().then(() => settle(() => push.enable()));
+    if (sessions.signedIn()) void app.whenStable().then(() => settle(() => push.enable()));
     // Documents a viewer showed in an earlier run, if the user never came back to the app.
     void settle(() => documents.removeAll());
   })();

@@ -1,7 +1,6 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { type Session } from '../core/auth/session';
-import { SessionService } from '../core/auth/session.service';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { CacheStore } from '../core/offline/cache-store';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
@@ -37,7 +36,7 @@ async function setUp(
   options: { session?: Session | null; platform?: PlatformName; push?: FakePushNotifications } = {},
 ) {
   const push = options.push ?? new FakePushNotifications();
-  const { http, store, tokens } = await setUpHttp({
+  const { http, store, sessions } = await setUpHttp({
     session: options.session === null ? undefined : (options.session ?? parent),
     providers: [
       { provide: PUSH_NOTIFICATION_SERVICE, useValue: push },
@@ -57,7 +56,7 @@ async function setUp(
     push,
     http,
     store,
-    tokens,
+    sessions,
     service: TestBed.inject(PushService),
     cache: TestBed.inject(CacheStore),
     syncs: () => syncs,
@@ -318,8 +317,8 @@ describe('PushService, handling a push', () => {
   });
 
   it('ignores pushes once a teacher is signed in on the device', async () => {
-    const { push, http, tokens } = await enabled();
-    await tokens.save(session('ENSEIGNANT'));
+    const { push, http, sessions } = await enabled();
+    await sessions.save(session('ENSEIGNANT'));
     push.receive({ type: 'ANNOUNCEMENT' });
     await settle();
     http.verify();
@@ -336,7 +335,7 @@ describe('PushService.disable', () => {
     http.expectOne(`${PARENT}/device`).flush(null);
     expect(push.registered).toBe(true);
 
-    const leaving = TestBed.inject(SessionService).logout();
+    const leaving = TestBed.inject(AuthService).signOut({ asked: true });
     await settle();
     http.expectNone(`${TEST_API}/api/v1/auth/logout`);
     const deregistration = await requested(http, `${PARENT}/device/tok%2F1`);
@@ -409,7 +408,7 @@ describe('PushService, the settings switch', () => {
 
 describe('a sign-out the user did not ask for', () => {
   it('after a refused renewal, unregisters the device without calling the API, and acts on no later push', async () => {
-    const { push, http, store, tokens } = await setUp({
+    const { push, http, store, sessions } = await setUp({
       push: new FakePushNotifications({ permissionState: 'granted', token: 'tok-1' }),
     });
     await TestBed.inject(PushService).enable();
@@ -426,7 +425,7 @@ describe('a sign-out the user did not ask for', () => {
     (await requested(http, `${TEST_API}/api/v1/auth/logout`)).flush(null);
     await renewal;
     await vi.waitFor(() => expect(push.registered).toBe(false));
-    expect(tokens.peek()).toBeNull();
+    expect(sessions.session()).toBeNull();
     expect(store.entries.has(PUSH_TOKEN_KEY)).toBe(false);
     expect(store.entries.get(PUSH_WITHDRAWAL_KEY)).toBe('tok-1');
 

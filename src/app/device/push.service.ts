@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isParentSession } from '../core/auth/session';
-import { TokenStore } from '../core/auth/token-store';
+import { SessionStore } from '../core/auth/session-store';
 import { errorStatus } from '../core/http/api-error';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { CacheStore } from '../core/offline/cache-store';
@@ -46,7 +45,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class PushService implements PushRegistration {
   private readonly push = inject(PUSH_NOTIFICATION_SERVICE);
   private readonly identity = inject(PLATFORM_IDENTITY);
-  private readonly tokens = inject(TokenStore);
+  private readonly sessions = inject(SessionStore);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly cache = inject(CacheStore);
   private readonly sync = inject(SyncCoordinator);
@@ -60,9 +59,8 @@ export class PushService implements PushRegistration {
   }
 
   async enable(): Promise<void> {
-    const role = this.tokens.peek()?.role;
     // Teachers' devices are never registered; a session not yet known counts as a parent's.
-    if ((role ?? 'PARENT') !== 'PARENT' || !this.available) return;
+    if (this.sessions.isStaff() || !this.available) return;
     // Whatever the user answers below, the server hears of the earlier account's withdrawal.
     await this.sendPendingWithdrawal().catch(() => undefined);
     try {
@@ -165,7 +163,7 @@ export class PushService implements PushRegistration {
   /** Fetches what a push concerns into the cache, then syncs; any failure skips the sync. */
   private async handle(data: unknown): Promise<void> {
     // A device left registered by a forced sign-out may still receive a parent's pushes.
-    if (!isObject(data) || !isParentSession(this.tokens.peek())) return;
+    if (!isObject(data) || !this.sessions.isParent()) return;
     // Data fetched before a sign-out must not land in the next account's cache.
     const since = this.cache.generation;
     try {

@@ -13,8 +13,7 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appVersion } from '../core/app-version';
-import { SignedInAccount } from '../core/auth/signed-in-account';
-import { TokenStore } from '../core/auth/token-store';
+import { SessionStore } from '../core/auth/session-store';
 import { BackButtonLabel } from '../core/navigation/back-button-label';
 import { definePageElements } from '../core/ionic/page-elements';
 import { homeForRole } from '../core/navigation/home-for-role';
@@ -50,20 +49,20 @@ const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
 export class SettingsPage {
   private readonly injector = inject(Injector);
   private readonly theme = inject(ThemeService);
-  private readonly accounts = inject(SignedInAccount);
-  private readonly role = inject(TokenStore).peek()?.role ?? null;
+  private readonly sessions = inject(SessionStore);
+  private readonly role = this.sessions.role();
+  private readonly isParent = this.sessions.isParent();
 
   protected readonly themes = THEMES;
   protected readonly themeChoice = this.theme.choice;
   protected readonly backHref = homeForRole(this.role);
   protected readonly roleKey =
     this.role === 'ENSEIGNANT' ? 'settings.roleTeacher' : 'settings.roleParent';
-  protected readonly identifier = computed(() => this.accounts.account()?.identifier ?? '—');
+  protected readonly identifier = computed(() => this.sessions.identifier() ?? '—');
   protected readonly version = appVersion();
 
   /** Notifications exist for parents of the phone app only. */
-  protected readonly pushShown =
-    inject(PLATFORM_IDENTITY).isNative && (this.role ?? 'PARENT') === 'PARENT';
+  protected readonly pushShown = inject(PLATFORM_IDENTITY).isNative && this.isParent;
   protected readonly permission = signal<PushPermission | null>(null);
   protected readonly pushOn = signal(false);
   protected readonly pushBusy = signal(false);
@@ -71,7 +70,7 @@ export class SettingsPage {
   private push: Promise<PushService> | null = null;
 
   /** Reminders before due dates, for parents. */
-  protected readonly remindersShown = (this.role ?? 'PARENT') === 'PARENT';
+  protected readonly remindersShown = this.isParent;
   private readonly reminders = inject(Reminders);
   protected readonly remindersOn = this.reminders.enabled;
   protected readonly remindersNative = this.reminders.native;
@@ -83,7 +82,7 @@ export class SettingsPage {
     defineRadioGroup();
     defineRadio();
     defineToggle();
-    void this.accounts.load();
+    void this.sessions.load().catch(() => undefined);
     if (this.remindersShown) void this.reminders.start();
     if (this.pushShown) void this.readPush();
   }

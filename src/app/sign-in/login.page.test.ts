@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PUSH_REGISTRATION } from '../core/push-registration';
+import { ATTENDANCE_OUTBOX } from '../core/attendance-outbox-port';
+import { FakeAttendanceOutbox } from '../core/testing/fake-attendance-outbox';
 import { LocaleService } from '../core/i18n/locale.service';
 import { AuthService } from '../core/auth/auth.service';
 import { type Role } from '../core/auth/session';
@@ -21,8 +23,8 @@ class FakeAuth {
   }
   requestCode = (phone: string) => this.call('requestCode', [phone]);
   verifyCode = (phone: string, code: string) => this.call('verifyCode', [phone, code]);
-  loginStaff = (identifier: string, password: string) =>
-    this.call('loginStaff', [identifier, password]) as Promise<Role | null>;
+  loginWithPassword = (identifier: string, password: string) =>
+    this.call('loginWithPassword', [identifier, password]) as Promise<Role | null>;
   last() {
     return this.calls[this.calls.length - 1];
   }
@@ -34,6 +36,7 @@ const settle = async () => {
 
 function setUp(redirect?: string) {
   const auth = new FakeAuth();
+  const outbox = new FakeAttendanceOutbox();
   const order: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -41,6 +44,7 @@ function setUp(redirect?: string) {
       provideTranslateService(),
       { provide: AuthService, useValue: auth },
       { provide: PUSH_REGISTRATION, useValue: { enable: async () => void order.push('push') } },
+      { provide: ATTENDANCE_OUTBOX, useValue: outbox },
       {
         provide: LocaleService,
         useValue: { syncToBackend: () => order.push('language'), locale: () => 'fr' },
@@ -55,10 +59,19 @@ function setUp(redirect?: string) {
   const fixture = TestBed.createComponent(LoginPage);
   if (redirect !== undefined) fixture.componentRef.setInput('redirect', redirect);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, auth, navigate, order, fixture };
+  return { page: fixture.componentInstance, auth, navigate, order, fixture, outbox };
 }
 
 describe('LoginPage', () => {
+  it('says how many attendance sheets wait on the device for their account', async () => {
+    const { fixture, outbox } = setUp();
+    const notice = () => fixture.nativeElement.querySelector('.waiting[role="status"]');
+    expect(notice()).toBeNull();
+    outbox.waiting.set(2);
+    await fixture.whenStable();
+    expect(notice()?.textContent).toContain('login.sheetsWaiting');
+  });
+
   describe('parent sign-in', () => {
     it('sends the number in international form and moves to the code step', async () => {
       const { page, auth } = setUp();

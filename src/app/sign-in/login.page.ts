@@ -18,7 +18,7 @@ import { isReturnPath } from '../core/navigation/in-app-path';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { LocaleService } from '../core/i18n/locale.service';
 import { PUSH_REGISTRATION } from '../core/push-registration';
-import { QUEUED_WORK } from '../core/queued-work';
+import { ATTENDANCE_OUTBOX } from '../core/attendance-outbox-port';
 import { AuthService } from '../core/auth/auth.service';
 import { type Role } from '../core/auth/session';
 import {
@@ -52,11 +52,11 @@ export class LoginPage {
   private readonly push = inject(PUSH_REGISTRATION);
   private readonly locale = inject(LocaleService);
   private readonly nav = inject(NavController);
-  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
+  private readonly outbox = inject(ATTENDANCE_OUTBOX);
 
   protected readonly dialCode = DIAL_CODE;
   /** Sheets left by a sign-out the teacher did not ask for: they leave once signed in again. */
-  readonly sheetsWaiting = computed(() => this.queuedWork?.waitingCount() ?? 0);
+  readonly sheetsWaiting = computed(() => this.outbox.waitingCount());
 
   readonly mode = signal<LoginMode>('parent');
   readonly step = signal<ParentStep>('phone');
@@ -147,7 +147,8 @@ export class LoginPage {
   async submitStaff(): Promise<void> {
     if (!this.staffValid() || this.busy()) return;
     this.staffNotice.set(false);
-    const login = () => this.auth.loginStaff(this.staffIdentifier().trim(), this.staffPassword());
+    const login = () =>
+      this.auth.loginWithPassword(this.staffIdentifier().trim(), this.staffPassword());
     await this.send<Role | null>(login, {
       answered: async (role, current) => {
         if (role === 'ENSEIGNANT') {

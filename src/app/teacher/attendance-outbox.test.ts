@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CacheKeys } from '../core/offline/cache-keys';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
-import { OUTBOX_FLUSHER, RETRY_FIRST_MS, RETRY_LAST_MS } from './attendance-outbox';
+import { OUTBOX_FLUSHER } from './attendance-outbox';
+import { RETRY_FIRST_MS, RETRY_LAST_MS } from './retry-schedule';
 import { OUTBOX_OUTCOMES_KEY, OUTBOX_STORAGE_KEY } from './outbox-key';
 import { QUEUED_SHEET } from './testing/queued-sheet';
 import { type SchoolFault } from './testing/fake-school';
@@ -45,7 +46,7 @@ describe('AttendanceOutbox', () => {
       TestBed.resetTestingModule();
       const bed = await started({ [OUTBOX_STORAGE_KEY]: text });
       expect(ids(bed)).toEqual([C1]);
-      expect(TestBed.inject(SyncCoordinator).flushers.has(OUTBOX_FLUSHER)).toBe(true);
+      expect(TestBed.inject(SyncCoordinator).flusherNames()).toEqual([OUTBOX_FLUSHER]);
       expect(bed.school.calls).toEqual([]);
     });
 

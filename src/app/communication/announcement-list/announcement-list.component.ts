@@ -16,8 +16,6 @@ import { isNewer } from '../new-items/read-state';
     @let f = feed();
     @if (f.downloadError(); as key) {
       <p class="message error" role="alert">{{ key | translate }}</p>
-    } @else if (f.savedPath()) {
-      <p class="message" role="status">{{ 'announcements.saved' | translate }}</p>
     }
     <div class="cards">
       @for (a of f.announcements(); track a.announcementId) {

@@ -1,8 +1,6 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../../core/auth/auth.service';
-import { ACCOUNT_KEY } from '../../core/auth/signed-in-account';
-import { TokenStore } from '../../core/auth/token-store';
+import type { Role } from '../../core/auth/session';
+import { ACCOUNT_KEY, READ_STATE_PREFIX } from '../../core/auth/session-store';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
@@ -10,7 +8,7 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
 import { CommunicationApi } from '../communication-api';
 import type { Announcement, Thread } from '../communication-records';
-import { READ_STATE_PREFIX } from '../../core/auth/signed-in-account';
+import { provideMemorySessionStore, signIn, signOut } from '../../core/testing/signed-in';
 import { NewItems, accountDigest } from './new-items.service';
 import { isNewer, parseReadState } from './read-state';
 
@@ -32,10 +30,9 @@ beforeAll(async () => {
   stateKey = READ_STATE_PREFIX + (await accountDigest('+222'));
 });
 
-function setUp(options: { stored?: object; threads?: Thread[]; role?: string } = {}) {
+function setUp(options: { stored?: object; threads?: Thread[]; role?: Role } = {}) {
   const store = new MemoryKeyValueStore({ [ACCOUNT_KEY]: JSON.stringify({ identifier: '+222' }) });
   if (options.stored) store.entries.set(stateKey, JSON.stringify(options.stored));
-  const authenticated = signal(true);
   const api = {
     threads: options.threads ?? [],
     pages: new Map<string, Announcement[]>(),
@@ -46,20 +43,22 @@ function setUp(options: { stored?: object; threads?: Thread[]; role?: string } =
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: AuthService, useValue: { isAuthenticated: authenticated } },
-      { provide: TokenStore, useValue: { peek: () => ({ role: options.role ?? 'PARENT' }) } },
+      provideMemorySessionStore(),
       { provide: CommunicationApi, useValue: api },
       {
         provide: SyncCoordinator,
         useValue: {
-          register: (name: string, op: () => Promise<unknown>) => refreshers.set(name, op),
-          unregister: (name: string) => refreshers.delete(name),
+          register: (name: string, op: () => Promise<unknown>) => {
+            refreshers.set(name, op);
+            return () => refreshers.delete(name);
+          },
         },
       },
     ],
   });
   vi.setSystemTime(NOW);
-  return { store, api, refreshers, authenticated, items: TestBed.inject(NewItems) };
+  void signIn(options.role ?? 'PARENT');
+  return { store, api, refreshers, items: TestBed.inject(NewItems) };
 }
 
 /** Lets the cache's reads after a write land. */
@@ -155,7 +154,7 @@ describe('NewItems', () => {
     await parent.items.start();
     await settle();
     expect([parent.items.threadCount(), parent.refreshers.has('new-messages')]).toEqual([1, true]);
-    parent.authenticated.set(false);
+    void signOut();
     TestBed.tick();
     expect([parent.items.threadCount(), parent.refreshers.has('new-messages')]).toEqual([0, false]);
   });

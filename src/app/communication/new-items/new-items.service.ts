@@ -1,8 +1,5 @@
 import { DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
-import { AuthService } from '../../core/auth/auth.service';
-import { isParentSession } from '../../core/auth/session';
-import { READ_STATE_PREFIX, SignedInAccount } from '../../core/auth/signed-in-account';
-import { TokenStore } from '../../core/auth/token-store';
+import { READ_STATE_PREFIX, SessionStore } from '../../core/auth/session-store';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
@@ -30,8 +27,7 @@ const ANNOUNCEMENTS_KEY = /^parent\.child\.(.+)\.announcements$/;
 export class NewItems {
   private readonly cache = inject(CacheStore);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly account = inject(SignedInAccount);
-  private readonly tokens = inject(TokenStore);
+  private readonly sessions = inject(SessionStore);
   private readonly api = inject(CommunicationApi);
   private readonly sync = inject(SyncCoordinator);
 
@@ -41,6 +37,7 @@ export class NewItems {
   private readonly watched = new Set<string>();
   private storeKey = '';
   private starting: Promise<void> | null = null;
+  private unregisterThreads: (() => void) | null = null;
 
   /** Threads with a message the parent has not seen. */
   readonly threadCount = computed(() => {
@@ -52,16 +49,15 @@ export class NewItems {
   constructor() {
     const subscription = this.cache.writes.subscribe((key) => void this.reread(key));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-    const auth = inject(AuthService);
     effect(() => {
       // A sign-out ends this account's counts; the next account starts its own.
-      if (!auth.isAuthenticated()) untracked(() => this.reset());
+      if (!this.sessions.signedIn()) untracked(() => this.reset());
     });
   }
 
   /** Starts once per signed-in parent: the read state, the cached lists, one quiet fetch. */
   start(): Promise<void> {
-    if (!isParentSession(this.tokens.peek())) return Promise.resolve();
+    if (!this.sessions.isParent()) return Promise.resolve();
     this.starting ??= this.begin().catch(() => {
       this.starting = null;
     });
@@ -129,8 +125,8 @@ export class NewItems {
   }
 
   private async begin(): Promise<void> {
-    const account = await this.account.load();
-    this.storeKey = READ_STATE_PREFIX + (await accountDigest(account?.identifier ?? ''));
+    await this.sessions.load();
+    this.storeKey = READ_STATE_PREFIX + (await accountDigest(this.sessions.identifier() ?? ''));
     let state = parseReadState(await this.store.get(this.storeKey).catch(() => null));
     if (!state) {
       // A fresh start counts nothing older than now as new.
@@ -139,7 +135,8 @@ export class NewItems {
     }
     this.state.set(state);
     await this.reread(CacheKeys.parentThreads);
-    this.sync.register(REFRESHER, () => this.fetchThreads());
+    this.unregisterThreads?.();
+    this.unregisterThreads = this.sync.register(REFRESHER, () => this.fetchThreads());
     void this.fetchThreads().catch(() => undefined);
   }
 
@@ -178,7 +175,8 @@ export class NewItems {
     this.threads.set([]);
     this.announcements.set(new Map());
     this.watched.clear();
-    this.sync.unregister(REFRESHER);
+    this.unregisterThreads?.();
+    this.unregisterThreads = null;
   }
 }
 

@@ -1,7 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { APP_SETTINGS } from '../app-settings';
+import { ATTENDANCE_OUTBOX } from '../attendance-outbox-port';
 import { PUSH_REGISTRATION } from '../push-registration';
-import { QUEUED_WORK } from '../queued-work';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
 import {
   AuthService,
@@ -11,8 +13,7 @@ import {
   NO_REFRESH_TOKEN,
 } from './auth.service';
 import { type Session } from './session';
-import { SessionService } from './session.service';
-import { ACCOUNT_KEY, READ_STATE_PREFIX } from './signed-in-account';
+import { ACCOUNT_KEY, READ_STATE_PREFIX, SessionStore } from './session-store';
 
 const AUTH = `${TEST_API}/api/v1/auth`;
 const teacher: Session = {
@@ -21,6 +22,8 @@ const teacher: Session = {
   expiresAt: Date.now() + 3_600_000,
   role: 'ENSEIGNANT',
 };
+
+const signedIn = () => TestBed.inject(SessionStore).signedIn();
 
 describe('AuthService', () => {
   describe('refresh', () => {
@@ -69,7 +72,7 @@ describe('AuthService', () => {
       const { http, secure, store } = await setUpHttp({ session: teacher });
       await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
       const auth = TestBed.inject(AuthService);
-      await auth.restore();
+      await TestBed.inject(SessionStore).load();
       const renewal = auth.refresh();
       await settle();
       if (refusal) http.expectOne(`${AUTH}/refresh`).flush(null, refusal);
@@ -77,7 +80,7 @@ describe('AuthService', () => {
       await settle();
       http.expectOne(`${AUTH}/logout`).flush(null);
       expect(await renewal).toBeNull();
-      expect(auth.isAuthenticated()).toBe(false);
+      expect(signedIn()).toBe(false);
       expect(secure.entries.size).toBe(0);
       expect(store.entries.size).toBe(0);
     });
@@ -95,7 +98,7 @@ describe('AuthService', () => {
       const { http, secure, store } = await setUpHttp({ session: teacher });
       await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
       const auth = TestBed.inject(AuthService);
-      await auth.restore();
+      await TestBed.inject(SessionStore).load();
       const renewal = auth.renew();
       await settle();
       const request = http.expectOne(`${AUTH}/refresh`);
@@ -105,7 +108,7 @@ describe('AuthService', () => {
       if (outcome === 'signs out') {
         http.expectOne(`${AUTH}/logout`).flush(null);
         expect((await renewal).outcome).toBe('refused');
-        expect(auth.isAuthenticated()).toBe(false);
+        expect(signedIn()).toBe(false);
         expect(secure.entries.size + store.entries.size).toBe(0);
       } else {
         const result = await renewal;
@@ -114,42 +117,42 @@ describe('AuthService', () => {
           result.outcome === 'unavailable' && (result.error as { status: number }).status,
         ).toBe(status);
         http.verify();
-        expect(auth.isAuthenticated()).toBe(true);
+        expect(signedIn()).toBe(true);
         expect(secure.entries.get('nv.auth.refresh')).toBe('r1');
         expect(store.entries.size).toBe(1);
       }
     });
 
     it('never stores a renewal answered after a sign-out began, nor signs the next user out', async () => {
-      const { http, tokens } = await setUpHttp({ session: teacher });
+      const { http, sessions } = await setUpHttp({ session: teacher });
       const auth = TestBed.inject(AuthService);
       const renewal = auth.renew();
       await settle();
       const held = http.expectOne(`${AUTH}/refresh`);
-      const leaving = auth.logout();
+      const leaving = auth.signOut({ asked: false });
       await settle();
       http.expectOne(`${AUTH}/logout`).flush(null);
       await leaving;
       const next: Session = { ...teacher, accessToken: 'b1', refreshToken: 'rb1', role: 'PARENT' };
-      await tokens.save(next);
+      await sessions.save(next);
 
       held.flush({ accessToken: 'a2', refreshToken: 'r2', expiresIn: 3600 });
       expect((await renewal).outcome).toBe('superseded');
       http.verify();
-      expect(tokens.peek()).toEqual(next);
+      expect(sessions.session()).toEqual(next);
     });
 
     it('keeps the session, the cache and the flag when there is no connection', async () => {
       const { http, secure, store } = await setUpHttp({ session: teacher });
       await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
       const auth = TestBed.inject(AuthService);
-      await auth.restore();
+      await TestBed.inject(SessionStore).load();
       const renewal = auth.refresh();
       await settle();
       http.expectOne(`${AUTH}/refresh`).error(new ProgressEvent('error'));
       expect(await renewal).toBeNull();
       http.verify();
-      expect(auth.isAuthenticated()).toBe(true);
+      expect(signedIn()).toBe(true);
       expect(secure.entries.get('nv.auth.refresh')).toBe('r1');
       expect(store.entries.size).toBe(1);
     });
@@ -159,7 +162,7 @@ describe('AuthService', () => {
     it('stores a verified parent session ending expiresIn seconds after the answer', async () => {
       vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] });
       try {
-        const { http, tokens } = await setUpHttp();
+        const { http, sessions } = await setUpHttp();
         const auth = TestBed.inject(AuthService);
         const verifying = auth.verifyCode('+22222334455', '123456');
         await settle();
@@ -167,13 +170,13 @@ describe('AuthService', () => {
         expect(request.request.body).toEqual({ phone: '+22222334455', code: '123456' });
         request.flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 3600, role: 'PARENT' });
         await verifying;
-        expect(tokens.peek()).toEqual({
+        expect(sessions.session()).toEqual({
           accessToken: 'a',
           refreshToken: 'r',
           expiresAt: 1_800_000_000_000 + 3_600_000,
           role: 'PARENT',
         });
-        expect(auth.isAuthenticated()).toBe(true);
+        expect(signedIn()).toBe(true);
       } finally {
         vi.useRealTimers();
       }
@@ -187,7 +190,7 @@ describe('AuthService', () => {
       http.expectOne(`${AUTH}/otp/verify`).flush({ accessToken: 'a', expiresIn: 60 });
       await expect(verifying).rejects.toThrow(NO_REFRESH_TOKEN);
       expect(secure.entries.size).toBe(0);
-      expect(auth.isAuthenticated()).toBe(false);
+      expect(signedIn()).toBe(false);
     });
 
     it.each<[string, unknown, string]>([
@@ -205,7 +208,7 @@ describe('AuthService', () => {
       http.expectOne(`${AUTH}/otp/verify`).flush(body as object | null);
       await expect(verifying).rejects.toThrow(message);
       expect(secure.entries.size).toBe(0);
-      expect(auth.isAuthenticated()).toBe(false);
+      expect(signedIn()).toBe(false);
     });
 
     it.each([[undefined], [0], [-5], ['3600'], [null], [Infinity]])(
@@ -213,14 +216,14 @@ describe('AuthService', () => {
       async (expiresIn) => {
         vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] });
         try {
-          const { http, tokens } = await setUpHttp();
+          const { http, sessions } = await setUpHttp();
           const verifying = TestBed.inject(AuthService).verifyCode('+22222334455', '123456');
           await settle();
           http
             .expectOne(`${AUTH}/otp/verify`)
             .flush({ accessToken: 'a', refreshToken: 'r', expiresIn });
           await verifying;
-          expect(tokens.peek()?.expiresAt).toBe(
+          expect(sessions.session()?.expiresAt).toBe(
             1_800_000_000_000 + DEFAULT_LIFETIME_SECONDS * 1000,
           );
         } finally {
@@ -238,25 +241,25 @@ describe('AuthService', () => {
     ])('staff sign-in answered with role %s stores a session: %s', async (role, stored) => {
       const { http, secure } = await setUpHttp();
       const auth = TestBed.inject(AuthService);
-      const signingIn = auth.loginStaff('prof@ecole.mr', 'secret');
+      const signingIn = auth.loginWithPassword('prof@ecole.mr', 'secret');
       await settle();
       http
         .expectOne(`${AUTH}/login`)
         .flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 60, role });
       expect(await signingIn).toBe(role);
       expect(secure.entries.size > 0).toBe(stored);
-      expect(auth.isAuthenticated()).toBe(stored);
+      expect(signedIn()).toBe(stored);
     });
   });
 
-  it('logout waits a few seconds at most for a stalled server, then clears the device', async () => {
+  it('a sign-out waits a few seconds at most for a stalled server, then clears the device', async () => {
     vi.useFakeTimers();
     try {
       const { http, secure } = await setUpHttp({ session: teacher });
       const auth = TestBed.inject(AuthService);
-      await auth.restore();
+      await TestBed.inject(SessionStore).load();
       let done = false;
-      const leaving = auth.logout().then(() => (done = true));
+      const leaving = auth.signOut({ asked: false }).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(0);
       const request = http.expectOne(`${AUTH}/logout`);
       await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
@@ -264,26 +267,26 @@ describe('AuthService', () => {
       await vi.advanceTimersByTimeAsync(1);
       await leaving;
       expect(request.cancelled).toBe(true);
-      expect(auth.isAuthenticated()).toBe(false);
+      expect(signedIn()).toBe(false);
       expect(secure.entries.size).toBe(0);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('logout clears the device even when the API is unreachable', async () => {
+  it('a sign-out clears the device even when the API is unreachable', async () => {
     const { http, secure, store } = await setUpHttp({ session: teacher });
     await store.set('nv.cache.teacher.assignments', '{"value":[],"fetchedAt":1}');
     await store.set('nv.outbox.attendance', '[]');
     const auth = TestBed.inject(AuthService);
-    await auth.restore();
-    const leaving = auth.logout();
+    await TestBed.inject(SessionStore).load();
+    const leaving = auth.signOut({ asked: false });
     await settle();
     const request = http.expectOne(`${AUTH}/logout`);
     expect(request.request.body).toEqual({ refreshToken: 'r1' });
     request.error(new ProgressEvent('error'));
     await leaving;
-    expect(auth.isAuthenticated()).toBe(false);
+    expect(signedIn()).toBe(false);
     expect(secure.entries.size).toBe(0);
     expect([...store.entries.keys()]).toEqual(['nv.outbox.attendance']);
   });
@@ -293,13 +296,13 @@ describe('the account on the device', () => {
   it('records the identifier signed in with, trimmed and lower-cased, and keeps it through a forced sign-out', async () => {
     const { http, store } = await setUpHttp();
     const auth = TestBed.inject(AuthService);
-    const signingIn = auth.loginStaff('  Prof.Ba@Ecole.MR ', 'secret');
+    const signingIn = auth.loginWithPassword('  Prof.Ba@Ecole.MR ', 'secret');
     await settle();
     const request = http.expectOne(`${AUTH}/login`);
     expect(request.request.body).toEqual({ identifier: '  Prof.Ba@Ecole.MR ', password: 'secret' });
     request.flush({ accessToken: 'a', refreshToken: 'r', expiresIn: 60, role: 'ENSEIGNANT' });
     await signingIn;
-    expect(auth.account()).toBe('prof.ba@ecole.mr');
+    expect(TestBed.inject(SessionStore).account()).toBe('prof.ba@ecole.mr');
     expect(JSON.parse(store.entries.get(ACCOUNT_KEY) ?? 'null')).toEqual({
       identifier: 'Prof.Ba@Ecole.MR',
     });
@@ -311,11 +314,11 @@ describe('the account on the device', () => {
     await settle();
     http.match(`${AUTH}/logout`).forEach((logout) => logout.flush(null));
     await renewal;
-    expect(auth.isAuthenticated()).toBe(false);
-    expect(auth.account()).toBe('prof.ba@ecole.mr');
+    expect(signedIn()).toBe(false);
+    expect(TestBed.inject(SessionStore).account()).toBe('prof.ba@ecole.mr');
     store.entries.set(`${READ_STATE_PREFIX}0a1b`, '{"threads":{}}');
     store.entries.set('nv.theme', 'dark');
-    await auth.forgetAccount();
+    await TestBed.inject(SessionStore).forgetAccount();
     // The account and what it last saw go; the device's own choices stay.
     expect([...store.entries.keys()].filter((key) => key.startsWith('nv.'))).toEqual(['nv.theme']);
   });
@@ -323,7 +326,7 @@ describe('the account on the device', () => {
   it('takes the session another window renewed instead of signing out on its spent token', async () => {
     const { http, secure } = await setUpHttp({ session: teacher });
     const auth = TestBed.inject(AuthService);
-    await auth.restore();
+    await TestBed.inject(SessionStore).load();
     const renewal = auth.renew();
     await settle();
     // The other window renewed first: the device now holds its new tokens.
@@ -332,12 +335,27 @@ describe('the account on the device', () => {
     http.expectOne(`${AUTH}/refresh`).flush(null, { status: 401, statusText: 'Unauthorized' });
     const outcome = await renewal;
     expect(outcome).toMatchObject({ outcome: 'renewed', session: { refreshToken: 'r2' } });
-    expect(auth.isAuthenticated()).toBe(true);
+    expect(signedIn()).toBe(true);
     http.expectNone(`${AUTH}/logout`);
   });
 });
 
-describe('SessionService.logout', () => {
+describe('the sign-out the user asks for', () => {
+  it.each([
+    ['the attendance outbox', PUSH_REGISTRATION, 'AttendanceOutbox'],
+    ['the push registration', ATTENDANCE_OUTBOX, 'PushRegistration'],
+  ])('cannot be had without %s: a missing step fails loudly', (_name, given, missing) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideRouter([]),
+        { provide: APP_SETTINGS, useValue: { apiBaseUrl: TEST_API } },
+        { provide: given, useValue: {} },
+      ],
+    });
+    expect(() => TestBed.inject(AuthService)).toThrow(missing);
+  });
+
   it('deregisters push first, then signs out, then opens /login replacing the entry', async () => {
     let release = () => undefined as void;
     const deregistered = new Promise<void>((resolve) => (release = resolve));
@@ -355,7 +373,7 @@ describe('SessionService.logout', () => {
       ],
     });
     const router = TestBed.inject(Router);
-    const leaving = TestBed.inject(SessionService).logout();
+    const leaving = TestBed.inject(AuthService).signOut({ asked: true });
     await settle();
     http.expectNone(`${AUTH}/logout`);
 
@@ -378,7 +396,7 @@ describe('SessionService.logout', () => {
           useValue: { disable: async () => undefined, enable: async () => undefined },
         },
         {
-          provide: QUEUED_WORK,
+          provide: ATTENDANCE_OUTBOX,
           useValue: {
             discard: async () => {
               steps.push('discard');
@@ -388,14 +406,13 @@ describe('SessionService.logout', () => {
       ],
     });
     await store.set(ACCOUNT_KEY, JSON.stringify({ identifier: 'prof@ecole.mr' }));
-    const auth = TestBed.inject(AuthService);
-    await auth.restore();
-    const leaving = TestBed.inject(SessionService).logout();
+    await TestBed.inject(SessionStore).load();
+    const leaving = TestBed.inject(AuthService).signOut({ asked: true });
     await settle();
     expect(steps).toEqual(['discard']);
     http.expectOne(`${AUTH}/logout`).flush(null);
     await leaving;
-    expect(auth.account()).toBeNull();
+    expect(TestBed.inject(SessionStore).account()).toBeNull();
     expect(store.entries.has(ACCOUNT_KEY)).toBe(false);
   });
 });

@@ -1,14 +1,16 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
 import { firstValueFrom, timeout } from 'rxjs';
+import { ATTENDANCE_OUTBOX } from '../attendance-outbox-port';
 import { errorStatus } from '../http/api-error';
 import { injectApiBase } from '../http/api-url';
 import { skipAuth } from '../http/skip-auth';
 import { CacheStore } from '../offline/cache-store';
+import { DOCUMENT_FILES } from '../platform/document-files';
+import { PUSH_REGISTRATION } from '../push-registration';
 import { type Role, type Session, isRole } from './session';
-import { SignedInAccount } from './signed-in-account';
-import { injectSignOutCleanup } from './sign-out-cleanup';
-import { SessionEndedError, TokenStore } from './token-store';
+import { SessionEndedError, SessionStore } from './session-store';
 
 /** The body the API answers to a sign-in or a renewal; anything may come. */
 export interface TokenAnswer {
@@ -27,11 +29,6 @@ export const DEFAULT_LIFETIME_SECONDS = 300;
 /** How long a sign-out waits for the server before it clears the device all the same. */
 export const LOGOUT_WAIT_MS = 5000;
 
-/** The identifier as one account: "Prof@Ecole.mr " and "prof@ecole.mr" are the same teacher. */
-export function accountOf(identifier: string): string {
-  return identifier.trim().toLowerCase();
-}
-
 /** The statuses by which the server refuses the refresh token itself. */
 const REFUSALS = new Set([400, 401, 403]);
 
@@ -46,54 +43,39 @@ export type Renewal =
   | { outcome: 'superseded' }
   | { outcome: 'unavailable'; error: unknown };
 
-/** The app's only client of the authentication endpoints. */
+/**
+ * The app's only client of the authentication endpoints: signs in, renews the session with one
+ * renewal shared by every caller, and signs out, whether the user asked or the session ended.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly tokens = inject(TokenStore);
+  private readonly sessions = inject(SessionStore);
   private readonly cache = inject(CacheStore);
-  private readonly accounts = inject(SignedInAccount);
+  private readonly files = inject(DOCUMENT_FILES);
+  private readonly push = inject(PUSH_REGISTRATION);
+  private readonly outbox = inject(ATTENDANCE_OUTBOX);
+  private readonly nav = inject(NavController);
   private readonly base = injectApiBase() + '/auth';
-  private readonly cleanUp = injectSignOutCleanup();
-  private readonly authenticated = signal(false);
   private renewal: Promise<Renewal> | null = null;
-
-  readonly isAuthenticated = this.authenticated.asReadonly();
-  /**
-   * The account of the session on the device; after a sign-out the user did not ask for, the
-   * account that was signed in (its unsent work waits for it). Null when unknown.
-   */
-  readonly account = computed(() => {
-    const account = this.accounts.account();
-    return account ? accountOf(account.identifier) : null;
-  });
-
-  async restore(): Promise<boolean> {
-    const [session] = await Promise.all([this.tokens.get(), this.accounts.load()]);
-    const found = session !== null;
-    this.authenticated.set(found);
-    return found;
-  }
 
   async requestCode(phone: string): Promise<void> {
     await this.post('/otp/request', { phone });
   }
 
   async verifyCode(phone: string, code: string): Promise<void> {
-    await this.persist(await this.post<TokenAnswer>('/otp/verify', { phone, code }));
-    await this.accounts.remember(phone);
-    this.authenticated.set(true);
+    const answer = await this.post<TokenAnswer>('/otp/verify', { phone, code });
+    await this.persist(answer, { identifier: phone });
   }
 
-  /** Signs in teachers and parents; any other role is returned without storing anything. */
-  async loginStaff(identifier: string, password: string): Promise<Role | null> {
+  /**
+   * The password sign-in of the staff form: signs in teachers and parents; any other role is
+   * returned without storing anything.
+   */
+  async loginWithPassword(identifier: string, password: string): Promise<Role | null> {
     const answer = await this.post<TokenAnswer | null>('/login', { identifier, password });
     const role = answer && isRole(answer.role) ? answer.role : null;
-    if (role === 'ENSEIGNANT' || role === 'PARENT') {
-      await this.persist(answer);
-      await this.accounts.remember(identifier);
-      this.authenticated.set(true);
-    }
+    if (role === 'ENSEIGNANT' || role === 'PARENT') await this.persist(answer, { identifier });
     return role;
   }
 
@@ -110,10 +92,14 @@ export class AuthService {
   }
 
   /**
-   * Stores the session of a token answer. `since` is the token store's generation when the
-   * answer was asked for: a sign-out since then refuses it.
+   * Stores the session of a token answer: a sign-in's with its account (`identifier`), a
+   * renewal's with the generation it was asked for in (`since`): a sign-out since then
+   * refuses it.
    */
-  async persist(answer: TokenAnswer | null, since?: number): Promise<Session> {
+  async persist(
+    answer: TokenAnswer | null,
+    options: { since?: number; identifier?: string } = {},
+  ): Promise<Session> {
     if (!answer || !isToken(answer.refreshToken)) throw new Error(NO_REFRESH_TOKEN);
     if (!isToken(answer.accessToken)) throw new Error(BAD_TOKEN_ANSWER);
     // An unknown role must not turn a teacher's session into a parent's (null reads as one).
@@ -128,76 +114,91 @@ export class AuthService {
       refreshToken: answer.refreshToken,
       expiresAt: Date.now() + lifetime * 1000,
       // A renewal answer without a role keeps the role of the session it renews.
-      role: role ?? this.tokens.peek()?.role ?? null,
+      role: role ?? this.sessions.session()?.role ?? null,
     };
-    await this.tokens.save(session, since);
+    if (options.identifier === undefined) await this.sessions.save(session, options.since);
+    else await this.sessions.signIn(session, options.identifier);
     return session;
   }
 
-  async logout(): Promise<void> {
-    const refreshToken = this.tokens.peek()?.refreshToken;
-    // From here on, a renewal still running can no longer bring the session back.
-    this.tokens.endRenewals();
-    if (refreshToken) {
-      try {
-        // Bounded: on a stalled network the device is cleared all the same.
-        await this.post('/logout', { refreshToken }, LOGOUT_WAIT_MS);
-      } catch {
-        // The device is cleared whatever the server says.
-      }
+  /**
+   * The one sign-out. Every way out clears the session, the cache and the documents a viewer
+   * holds, and stops this device's notices. Asked for (the confirmation of a toolbar), it
+   * also withdraws the device from the school's push service while the session can still
+   * authorise it, throws away the account's unsent sheets, forgets the account and opens the
+   * sign-in screen. Forced (a refused renewal, a guard), it keeps the account and its sheets
+   * for its next sign-in and leaves the way to the sign-in screen to its caller.
+   */
+  async signOut({ asked }: { asked: boolean }): Promise<void> {
+    if (asked) {
+      // First, while the session still exists to authorise the deregistration.
+      await quietly(() => this.push.disable());
+      // After the confirmation that counted them: this account's unsent work goes. Should it
+      // fail, what stays is still this account's, sent at its next sign-in.
+      await quietly(() => this.outbox.discard());
     }
-    this.authenticated.set(false);
-    // The account stays: a sign-out the user did not ask for leaves its unsent work waiting
-    // for it. The sign-out the user asks for forgets it (`forgetAccount`).
-    await Promise.all([this.tokens.clear(), this.cache.clearAll(), this.cleanUp()]);
-  }
-
-  /** After the sign-out the user asked for: no account's work waits on the device any more. */
-  forgetAccount(): Promise<void> {
-    return this.accounts.forget();
+    const refreshToken = this.sessions.session()?.refreshToken;
+    // From here on, a renewal still running can no longer bring the session back.
+    this.sessions.endRenewals();
+    if (refreshToken) {
+      // Bounded, and whatever the server says: on a stalled network the device is cleared
+      // all the same.
+      await quietly(() => this.post('/logout', { refreshToken }, LOGOUT_WAIT_MS));
+    }
+    await Promise.all([
+      this.sessions.clear(),
+      this.cache.clearAll(),
+      // Whoever holds the phone next gets none of this account's documents or notices.
+      quietly(() => this.files.removeAll()),
+      quietly(() => this.push.forget()),
+    ]);
+    if (!asked) return;
+    await this.sessions.forgetAccount().catch(() => undefined);
+    // As a new root: the signed-in screens and their refreshers go away.
+    await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 
   private async runRenewal(): Promise<Renewal> {
     let session: Session | null;
     try {
-      session = await this.tokens.get();
+      session = await this.sessions.load();
     } catch (error) {
       // A store that cannot be read for a moment (a locked keychain) ends no session.
       return { outcome: 'unavailable', error };
     }
     if (!session) return { outcome: 'refused' };
-    const since = this.tokens.generation;
+    const since = this.sessions.generation;
     let answer: TokenAnswer | null;
     try {
       answer = await this.post<TokenAnswer | null>('/refresh', {
         refreshToken: session.refreshToken,
       });
     } catch (error) {
-      if (since !== this.tokens.generation) return { outcome: 'superseded' };
+      if (since !== this.sessions.generation) return { outcome: 'superseded' };
       const status = errorStatus(error);
       // Only a refusal of the refresh token ends the session; no answer, a deployment's
       // 502 or 503, or a limit reached leave it for the next attempt.
       if (status === null || !REFUSALS.has(status)) return { outcome: 'unavailable', error };
       // Another window may have renewed first: the token it spent is ours, its new one too.
-      const rotated = await this.tokens.reload().catch(() => null);
+      const rotated = await this.sessions.reload().catch(() => null);
       if (rotated && rotated.refreshToken !== session.refreshToken) {
         return { outcome: 'renewed', session: rotated };
       }
-      await this.logout();
+      await this.signOut({ asked: false });
       return { outcome: 'refused' };
     }
     try {
-      return { outcome: 'renewed', session: await this.persist(answer, since) };
+      return { outcome: 'renewed', session: await this.persist(answer, { since }) };
     } catch (error) {
       if (error instanceof SessionEndedError) return { outcome: 'superseded' };
       // A device that refuses the write (storage full) keeps the new session in memory; the
       // old refresh token is spent, so signing out would end a session that still works.
-      const kept = this.tokens.peek();
+      const kept = this.sessions.session();
       if (!isAnswerFault(error) && kept && kept.refreshToken === answer?.refreshToken) {
         return { outcome: 'renewed', session: kept };
       }
       // The server answered with no usable session: its refresh token is spent.
-      await this.logout();
+      await this.signOut({ asked: false });
       return { outcome: 'refused' };
     }
   }
@@ -214,4 +215,13 @@ function isAnswerFault(error: unknown): boolean {
 
 function isToken(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+/** Runs one step of a sign-out; whatever it meets, the sign-out goes on. */
+async function quietly(operation: () => Promise<unknown>): Promise<void> {
+  try {
+    await operation();
+  } catch {
+    // Each step is tried once; a device or a server that refuses one does not stop the others.
+  }
 }

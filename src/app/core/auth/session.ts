@@ -7,15 +7,10 @@ export interface Session {
   refreshToken: string;
   /** Milliseconds since the epoch; 0 when the end is unknown (never expires). */
   expiresAt: number;
-  /** Null counts as a parent everywhere. */
+  /** Null counts as a parent everywhere (`SessionStore.isParent`). */
   role: Role | null;
 }
 
 export function isRole(value: unknown): value is Role {
   return (ROLES as readonly unknown[]).includes(value);
-}
-
-/** A session is a parent's when its role is "PARENT" or unknown. */
-export function isParentSession(session: Session | null): boolean {
-  return session !== null && (session.role ?? 'PARENT') === 'PARENT';
 }

@@ -1,4 +1,5 @@
 import type { DocumentFiles } from '../platform/document-files';
+import type { DocumentHandover } from './document-handover';
 import { type DocumentData, mediaType } from './document-content';
 
 /** The only types the web build shows from one of its own addresses: none of them can run code. */
@@ -16,13 +17,14 @@ export function showInBrowser(
   data: DocumentData,
   name: string,
   contentType: string,
-): null {
+): DocumentHandover {
   const type = mediaType(contentType);
   const shown = SHOWN_IN_A_WINDOW.has(type);
   const link = files.createLink(
     new Blob([data], { type: shown ? type : 'application/octet-stream' }),
   );
-  if (!shown || !files.openInNewWindow(link)) files.download(link, name);
+  const inWindow = shown && files.openInNewWindow(link);
+  if (!inWindow) files.download(link, name);
   setTimeout(() => files.releaseLink(link), LINK_LIFETIME_MS);
-  return null;
+  return inWindow ? 'window' : 'download';
 }

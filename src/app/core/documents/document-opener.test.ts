@@ -45,7 +45,7 @@ describe('DocumentOpener on a phone', () => {
 
   it('writes the Base64 data under the safe name in the private cache and hands it to the viewer', async () => {
     const { files, opener } = setUp('android');
-    expect(await opener.openPdf(bytes, '../recu 7.pdf')).toBeNull();
+    expect(await opener.openPdf(bytes, '../recu 7.pdf')).toBe('viewer');
     const location = cached('._recu 7.pdf');
     expect(atob(files.files.get(location)!)).toBe(String.fromCharCode(...new Uint8Array(bytes)));
     expect(files.shownFiles).toEqual([{ location, contentType: 'application/pdf' }]);
@@ -111,9 +111,9 @@ describe('DocumentOpener in the web build', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('opens a PDF in a new window, returns null and releases the address 60 s later', async () => {
+  it('opens a PDF in a new window, says so and releases the address 60 s later', async () => {
     const { files, opener } = setUp('web');
-    expect(await opener.openPdf(bytes, 'recu-42.pdf')).toBeNull();
+    expect(await opener.openPdf(bytes, 'recu-42.pdf')).toBe('window');
     const [link] = files.windows;
     expect(files.links.get(link)?.type).toBe('application/pdf');
     expect(files.downloads).toEqual([]);
@@ -126,7 +126,7 @@ describe('DocumentOpener in the web build', () => {
   it('downloads under the safe name when new windows are blocked', async () => {
     const { files, opener } = setUp('web');
     files.blockWindows = true;
-    await opener.openPdf(bytes, 'a:b?.pdf');
+    expect(await opener.openPdf(bytes, 'a:b?.pdf')).toBe('download');
     expect(files.windows).toEqual([]);
     expect(files.downloads).toEqual([{ link: expect.any(String), name: 'a_b_.pdf' }]);
   });

@@ -4,8 +4,9 @@ import { DOCUMENT_FILES } from '../platform/document-files';
 import { PLATFORM_IDENTITY } from '../platform/platform-identity';
 import { showInBrowser } from './browser-document';
 import { type DocumentData, documentType } from './document-content';
+import type { DocumentHandover } from './document-handover';
 
-export type { DocumentData };
+export type { DocumentData, DocumentHandover };
 
 const PDF = 'application/pdf';
 
@@ -31,7 +32,7 @@ export const NO_VIEWER = 'no application can show this document';
 /**
  * Puts a downloaded document in the user's hands: on a phone, written to the app's private
  * cache and shown by the system's viewer, then removed once the user is back in the app; in
- * the web build, opened in a new window or downloaded. Resolves to null once shown: the
+ * the web build, opened in a new window or downloaded. Resolves to how it was handed over: the
  * file is not kept anywhere the user could find it again.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,11 +41,11 @@ export class DocumentOpener {
   private readonly platform = inject(PLATFORM_IDENTITY);
 
   /** A PDF only: `contentType` is the answer's, which must say PDF or nothing. */
-  openPdf(data: DocumentData, name: string, contentType = PDF): Promise<string | null> {
+  openPdf(data: DocumentData, name: string, contentType = PDF): Promise<DocumentHandover> {
     return this.show(data, name, contentType, PDF);
   }
 
-  open(data: DocumentData, name: string, contentType: string): Promise<string | null> {
+  open(data: DocumentData, name: string, contentType: string): Promise<DocumentHandover> {
     return this.show(data, name, contentType);
   }
 
@@ -53,7 +54,7 @@ export class DocumentOpener {
     name: string,
     declaredType: string,
     expected?: string,
-  ): Promise<string | null> {
+  ): Promise<DocumentHandover> {
     // An error page or an empty body is refused before anything is written or opened.
     const contentType = await documentType(data, declaredType, expected);
     const fileName = safeFileName(name);
@@ -62,7 +63,11 @@ export class DocumentOpener {
       : showInBrowser(this.files, data, fileName, contentType);
   }
 
-  private async saveAndShow(data: DocumentData, name: string, contentType: string): Promise<null> {
+  private async saveAndShow(
+    data: DocumentData,
+    name: string,
+    contentType: string,
+  ): Promise<DocumentHandover> {
     const location = await this.files.writeToCache(name, await base64Of(data));
     try {
       if (!this.files.hasFileOpener()) throw new Error(NO_VIEWER);
@@ -78,6 +83,6 @@ export class DocumentOpener {
       .backInApp()
       .then(() => this.files.removeFile(location))
       .catch(() => undefined);
-    return null;
+    return 'viewer';
   }
 }

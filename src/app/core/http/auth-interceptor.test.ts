@@ -126,7 +126,7 @@ describe('authInterceptor', () => {
   });
 
   it('resends once with the current token a 401 for a token renewed since, without renewing', async () => {
-    const { http, tokens } = await setUpHttp({ session: session() });
+    const { http, sessions } = await setUpHttp({ session: session() });
     const early = get(CHILDREN);
     const late = get(`${CHILDREN}/7/invoices`);
     await settle();
@@ -147,11 +147,11 @@ describe('authInterceptor', () => {
     await late.done;
     expect(late.outcome.value).toEqual([]);
     http.expectNone(REFRESH);
-    expect(tokens.peek()?.accessToken).toBe('new-access');
+    expect(sessions.session()?.accessToken).toBe('new-access');
   });
 
   it('fails the request with the server error of a renewal that failed, keeping the session', async () => {
-    const { http, tokens, navigations } = await setUpHttp({ session: session() });
+    const { http, sessions, navigations } = await setUpHttp({ session: session() });
     const call = get(CHILDREN);
     await settle();
     http.expectOne(CHILDREN).flush(null, { status: 401, statusText: 'Unauthorized' });
@@ -162,7 +162,7 @@ describe('authInterceptor', () => {
     await settle();
     http.expectNone(`${TEST_API}/api/v1/auth/logout`);
     expect(navigations).toEqual([]);
-    expect(tokens.peek()?.accessToken).toBe('old-access');
+    expect(sessions.session()?.accessToken).toBe('old-access');
 
     // The next request renews again.
     const next = get(CHILDREN);
@@ -206,7 +206,7 @@ describe('authInterceptor', () => {
   });
 
   it('keeps the session when the renewal gets no answer', async () => {
-    const { http, tokens, secure } = await setUpHttp({
+    const { http, sessions, secure } = await setUpHttp({
       session: session({ expiresAt: Date.now() + 5_000 }),
     });
     const call = get(CHILDREN);
@@ -219,7 +219,7 @@ describe('authInterceptor', () => {
     request.error(new ProgressEvent('error'));
     await call.done;
     expect(call.outcome.error?.status).toBe(0);
-    expect(tokens.peek()?.accessToken).toBe('old-access');
+    expect(sessions.session()?.accessToken).toBe('old-access');
     expect(secure.entries.get('nv.auth.refresh')).toBe('old-refresh');
   });
 });

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/common';
 import { type Observable, catchError, defer, from, switchMap, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../app-settings';
 import { AuthService } from '../auth/auth.service';
-import { TokenStore } from '../auth/token-store';
+import { SessionStore } from '../auth/session-store';
 import { errorStatus } from './api-error';
 import { SKIP_AUTH } from './skip-auth';
 
@@ -17,12 +17,12 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const apiBaseUrl = inject(APP_SETTINGS).apiBaseUrl;
   if (request.context.get(SKIP_AUTH) || !isUnder(request.url, apiBaseUrl)) return next(request);
 
-  const tokens = inject(TokenStore);
+  const sessions = inject(SessionStore);
   const auth = inject(AuthService);
   const nav = inject(NavController);
   const root = inject(DOCUMENT).documentElement;
   // The session this request belongs to: a sign-out, and the next user's sign-in, end it.
-  const generation = tokens.generation;
+  const generation = sessions.generation;
 
   const send = (accessToken: string | null): Observable<HttpEvent<unknown>> =>
     accessToken === null
@@ -40,14 +40,14 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   // The 401 reaches the caller at once; the sign-out finishes in the background. A request
   // of a session that has already ended signs nobody out: the next user may be signed in.
   const signOutToLogin = () => {
-    if (tokens.generation !== generation) return;
-    void auth.logout().finally(() => nav.navigateRoot('/login'));
+    if (sessions.generation !== generation) return;
+    void auth.signOut({ asked: false }).finally(() => nav.navigateRoot('/login'));
   };
 
   const firstToken = async (): Promise<string | null> => {
-    const session = await tokens.get();
+    const session = await sessions.load();
     if (!session) return null;
-    if (!tokens.isExpired(session)) return session.accessToken;
+    if (!sessions.isExpired(session)) return session.accessToken;
     const renewal = await auth.renew();
     if (renewal.outcome === 'renewed') return renewal.session.accessToken;
     // Without a new token the stored one may still be good for the margin; sent bare, the
@@ -71,7 +71,7 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
     if (errorStatus(error) !== 401) return throwError(() => error);
     // Renewed since this request left (its 401 was for the token the renewal replaced):
     // send it once with the current token; a renewal of its own would spend the new one.
-    const current = tokens.peek()?.accessToken ?? null;
+    const current = sessions.session()?.accessToken ?? null;
     if (sentWith !== null && current !== null && current !== sentWith) return sendAgain(current);
     return from(auth.renew()).pipe(
       switchMap((renewal) => {
@@ -84,7 +84,9 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
           case 'superseded':
             return throwError(() => error);
           case 'refused':
-            if (tokens.generation === generation || !tokens.peek()) void nav.navigateRoot('/login');
+            if (sessions.generation === generation || !sessions.signedIn()) {
+              void nav.navigateRoot('/login');
+            }
             signOutToLogin();
             return throwError(() => error);
         }

@@ -5,7 +5,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { ParentApi } from '../../parent/parent-api';
 import { AttendanceOutbox } from '../../teacher/attendance-outbox';
 import { OUTBOX_STORAGE_KEY } from '../../teacher/outbox-key';
-import { AuthService } from '../auth/auth.service';
+import { SessionStore } from '../auth/session-store';
 import { type Session } from '../auth/session';
 import { CacheStore } from '../offline/cache-store';
 import { cachedResource } from '../offline/cached-resource';
@@ -39,7 +39,7 @@ function setUp(options: Parameters<typeof setUpHttp>[0] = {}) {
 
 describe('storms and stalls', () => {
   it('makes exactly one renewal for 50 requests refused together, and sends each again once', async () => {
-    const { http, tokens } = await setUp();
+    const { http, sessions } = await setUp();
     const client = TestBed.inject(HttpClient);
     const urls = Array.from(
       { length: 50 },
@@ -64,11 +64,11 @@ describe('storms and stalls', () => {
     }
     expect(await Promise.all(answers)).toEqual(urls.map((_, index) => [{ id: index }]));
     http.expectNone(REFRESH);
-    expect(tokens.peek()?.accessToken).toBe('new-access');
+    expect(sessions.session()?.accessToken).toBe('new-access');
   });
 
   it('fails the requests of a renewal stalled past the time limit as "no answer", keeping the session and no spinner', async () => {
-    const { http, tokens } = await setUp();
+    const { http, sessions } = await setUp();
     const resource = cachedResource(TestBed.inject(CacheStore), 'parent.children', () =>
       TestBed.inject(ParentApi).children(),
     );
@@ -90,7 +90,7 @@ describe('storms and stalls', () => {
     expect(resource.loading()).toBe(false);
     expect(resource.failed()).toBe(true);
     expect((await other)?.status).toBe(0);
-    expect(tokens.peek()?.refreshToken).toBe('old-refresh');
+    expect(sessions.session()?.refreshToken).toBe('old-refresh');
   });
 
   it('ends a sync started while a flush is stalled when the time limit does, keeping the queue', async () => {
@@ -104,7 +104,7 @@ describe('storms and stalls', () => {
       ],
     });
     await store.set(OUTBOX_STORAGE_KEY, JSON.stringify([QUEUED_SHEET]));
-    await TestBed.inject(AuthService).restore();
+    await TestBed.inject(SessionStore).load();
     const outbox = TestBed.inject(AttendanceOutbox);
     await outbox.init();
     const sync = TestBed.inject(SyncCoordinator);

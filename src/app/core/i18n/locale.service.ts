@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { isParentSession } from '../auth/session';
-import { TokenStore } from '../auth/token-store';
+import { SessionStore } from '../auth/session-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language';
 import type { Locale } from './locale';
@@ -20,7 +19,7 @@ export class LocaleService {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly preferred = inject(PREFERRED_LANGUAGE);
-  private readonly tokens = inject(TokenStore);
+  private readonly sessions = inject(SessionStore);
   private readonly backend = inject(LOCALE_BACKEND);
   private readonly root = inject(DOCUMENT).documentElement;
   private readonly current = signal<Locale>('fr');
@@ -64,7 +63,7 @@ export class LocaleService {
   }
 
   private sendIfParent(locale: Locale): void {
-    if (!isParentSession(this.tokens.peek())) return;
+    if (!this.sessions.isParent()) return;
     this.backend.updateLocale(locale).catch(() => undefined);
   }
 }

@@ -65,9 +65,9 @@ describe('access guards', () => {
   });
 
   it('authGuard signs out before turning a signed-out user away', async () => {
-    const logout = vi.spyOn(AuthService.prototype, 'logout');
+    const signOut = vi.spyOn(AuthService.prototype, 'signOut');
     const { store } = await run(authGuard, 'signed out');
-    expect(logout).toHaveBeenCalledOnce();
+    expect(signOut).toHaveBeenCalledExactlyOnceWith({ asked: false });
     expect(store.entries.size).toBe(0);
   });
 
@@ -79,15 +79,15 @@ describe('access guards', () => {
     };
     const { secure } = await setUpHttp({ stored });
     secure.failOn('get');
-    const logout = vi.spyOn(AuthService.prototype, 'logout');
-    logout.mockClear();
+    const signOut = vi.spyOn(AuthService.prototype, 'signOut');
+    signOut.mockClear();
     const result = await TestBed.runInInjectionContext(() =>
       authGuard({} as ActivatedRouteSnapshot, { url: '/tabs/children' } as RouterStateSnapshot),
     );
     expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe(
       '/login?redirect=%2Ftabs%2Fchildren',
     );
-    expect(logout).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
     expect(Object.fromEntries(secure.entries)).toEqual(stored);
 
     // Readable again: the sign-in screen's guard finds the session and goes home.
@@ -99,10 +99,10 @@ describe('access guards', () => {
   });
 
   it('reads the device store when memory holds no session yet', async () => {
-    const { tokens } = await setUpHttp({
+    const { sessions } = await setUpHttp({
       stored: { 'nv.auth.access': 'a', 'nv.auth.refresh': 'r', 'nv.auth.role': 'ENSEIGNANT' },
     });
-    expect(tokens.peek()).toBeNull();
+    expect(sessions.session()).toBeNull();
     const result = await TestBed.runInInjectionContext(() =>
       loginGuard({} as ActivatedRouteSnapshot, { url: '/login' } as RouterStateSnapshot),
     );

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 import { AuthService } from '../auth/auth.service';
 import { type Session } from '../auth/session';
-import { TokenStore } from '../auth/token-store';
+import { SessionStore } from '../auth/session-store';
 import { homeForRole } from './home-for-role';
 
 /** The store could not be read just now (a locked phone's keychain): no answer either way. */
@@ -10,10 +10,10 @@ const UNREADABLE = Symbol('unreadable');
 
 /** The stored session: the memory copy, or the device store when memory has none. */
 function injectSessionReader(): () => Promise<Session | null | typeof UNREADABLE> {
-  const tokens = inject(TokenStore);
+  const sessions = inject(SessionStore);
   return async () => {
     try {
-      return tokens.peek() ?? (await tokens.get());
+      return sessions.session() ?? (await sessions.load());
     } catch {
       return UNREADABLE;
     }
@@ -31,7 +31,7 @@ export const authGuard: CanActivateFn = async (_route, state) => {
   const router = inject(Router);
   const session = await readSession();
   if (session && session !== UNREADABLE) return true;
-  if (session === null) await auth.logout();
+  if (session === null) await auth.signOut({ asked: false });
   return router.createUrlTree(['/login'], { queryParams: { redirect: state.url } });
 };
 

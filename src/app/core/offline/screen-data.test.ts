@@ -92,7 +92,7 @@ describe('screenData', () => {
   it('registers the refresher for the life of the screen and loads every resource', async () => {
     const { sync } = setUp();
     const fixture = TestBed.createComponent(ChildDetailHost);
-    expect([...sync.refreshers.keys()]).toEqual(['child-detail']);
+    expect(sync.refresherNames()).toEqual(['child-detail']);
 
     const page = await open(fixture, { childId: '7' });
     expect(api.calls.sort()).toEqual(['children', 'invoices 7']);
@@ -100,7 +100,25 @@ describe('screenData', () => {
     expect(page.data.resources.children.value()).toEqual([{ studentId: '7' }]);
 
     fixture.destroy();
-    expect(sync.refreshers.size).toBe(0);
+    expect(sync.refresherNames()).toEqual([]);
+  });
+
+  it('keeps two live copies of a screen refreshing: closing one leaves the other registered', async () => {
+    const { sync } = setUp();
+    const first = TestBed.createComponent(ChildDetailHost);
+    first.componentRef.setInput('childId', '7');
+    const second = TestBed.createComponent(ChildDetailHost);
+    second.componentRef.setInput('childId', '8');
+    await open(first);
+    await open(second);
+    expect(sync.refresherNames()).toEqual(['child-detail', 'child-detail']);
+
+    second.destroy();
+    api.calls.length = 0;
+    await sync.syncNow();
+    expect(api.calls).toEqual(['invoices 7']);
+    first.destroy();
+    expect(sync.refresherNames()).toEqual([]);
   });
 
   it('makes and loads the resource again when the input it reads changes', async () => {

@@ -151,11 +151,9 @@ export function screenData<R, M extends keyof R>(
     await (event.target as { complete?: () => unknown } | null)?.complete?.();
   }
 
-  const name = options.refresher;
-  if (name !== undefined) {
-    sync.register(name, refresh);
-    destroyRef.onDestroy(() => sync.unregister(name));
-  }
+  // Its own registration: another live copy of the screen keeps its own.
+  if (options.refresher !== undefined)
+    destroyRef.onDestroy(sync.register(options.refresher, refresh));
 
   return {
     resources,

@@ -7,7 +7,7 @@ import { OUTBOX_STORAGE_KEY } from '../../teacher/outbox-key';
 import { AuthService } from '../auth/auth.service';
 import { QUEUED_SHEET } from '../../teacher/testing/queued-sheet';
 import { TEST_API, settle, setUpHttp } from '../testing/http-test-bed';
-import { SESSION_KEYS } from '../auth/token-store';
+import { SESSION_KEYS, SessionStore } from '../auth/session-store';
 import { CacheStore } from './cache-store';
 import { cachedResource } from './cached-resource';
 import { ConnectivityMonitor } from './connectivity-monitor';
@@ -33,7 +33,7 @@ async function fullDevice() {
   });
   await bed.store.set(OUTBOX_STORAGE_KEY, JSON.stringify([QUEUED_SHEET]));
   await bed.store.set('nv.cache.teacher.assignments', cachedCopy);
-  await TestBed.inject(AuthService).restore();
+  await TestBed.inject(SessionStore).load();
   const outbox = TestBed.inject(AttendanceOutbox);
   await outbox.init();
   const before = { device: new Map(bed.store.entries), secure: new Map(bed.secure.entries) };
@@ -77,7 +77,6 @@ describe('a device store that refuses writes', () => {
 
   it('keeps the session through a renewal it cannot store: the request goes through, nobody is signed out', async () => {
     const { http, secure, before } = await fullDevice();
-    const auth = TestBed.inject(AuthService);
     const answer = firstValueFrom(TestBed.inject(HttpClient).get(`${API}/my/assignments`));
     await settle();
     http.expectOne(`${API}/my/assignments`).flush(null, { status: 401, statusText: 'No' });
@@ -93,7 +92,7 @@ describe('a device store that refuses writes', () => {
     resent.flush([]);
     expect(await answer).toEqual([]);
     http.expectNone(`${API}/auth/logout`);
-    expect(auth.isAuthenticated()).toBe(true);
+    expect(TestBed.inject(SessionStore).signedIn()).toBe(true);
     expect(secure.entries).toEqual(before.secure);
   });
 
@@ -110,6 +109,6 @@ describe('a device store that refuses writes', () => {
       role: 'PARENT',
     });
     await expect(verified).rejects.toThrow(REFUSED);
-    expect(auth.isAuthenticated()).toBe(false);
+    expect(TestBed.inject(SessionStore).signedIn()).toBe(false);
   });
 });

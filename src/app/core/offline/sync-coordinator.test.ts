@@ -31,13 +31,13 @@ function setUp(network = new FakeNetworkStatus(true)) {
 describe('SyncCoordinator', () => {
   it('skips a sync when nothing is registered, leaving the state as it was', async () => {
     const { sync } = setUp();
-    sync.register('children', async () => {
+    const unregister = sync.register('children', async () => {
       throw new Error('offline');
     });
     await sync.syncNow();
     expect(sync.state()).toBe('failed');
 
-    sync.unregister('children');
+    unregister();
     await sync.syncNow();
     expect(sync.state()).toBe('failed');
   });
@@ -134,19 +134,36 @@ describe('SyncCoordinator', () => {
     children.succeed();
     await running;
     expect(log).not.toContain('child-detail');
-    expect([...sync.refreshers.keys()]).toEqual(['children', 'child-detail']);
+    expect(sync.refresherNames()).toEqual(['children', 'child-detail']);
   });
 
-  it('keeps one operation per name: the later registration wins, unregistering removes it', async () => {
+  it('keeps every registration of a name: each copy runs, and its disposer removes only it', async () => {
     const { sync } = setUp();
     const runs: string[] = [];
-    sync.register('child-detail', async () => void runs.push('first screen'));
-    sync.register('child-detail', async () => void runs.push('second screen'));
+    const first = sync.register('payments', async () => void runs.push('first screen'));
+    const second = sync.register('payments', async () => void runs.push('second screen'));
     await sync.syncNow();
-    expect(runs).toEqual(['second screen']);
+    expect(runs).toEqual(['first screen', 'second screen']);
 
-    sync.unregister('child-detail');
-    expect(sync.refreshers.size).toBe(0);
+    second();
+    second();
+    runs.length = 0;
+    await sync.syncNow();
+    expect(runs).toEqual(['first screen']);
+
+    first();
+    expect(sync.refresherNames()).toEqual([]);
+  });
+
+  it('keeps every flusher registration, each removed by its own disposer', async () => {
+    const { sync } = setUp();
+    const runs: string[] = [];
+    const first = sync.registerFlusher('attendance-outbox', async () => void runs.push('first'));
+    sync.registerFlusher('attendance-outbox', async () => void runs.push('second'));
+    first();
+    await sync.syncNow();
+    expect(runs).toEqual(['second']);
+    expect(sync.flusherNames()).toEqual(['attendance-outbox']);
   });
 
   it('syncs once per return of the network after init, and follows the connection', async () => {

@@ -11,10 +11,14 @@ import { APP_SETTINGS } from '../app-settings';
 import { authInterceptor } from '../http/auth-interceptor';
 import { requestTimeLimitInterceptor } from '../http/request-time-limit';
 import { type Session } from '../auth/session';
-import { TokenStore } from '../auth/token-store';
+import { SessionStore } from '../auth/session-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_KEY_VALUE_STORE } from '../platform/secure-key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { ATTENDANCE_OUTBOX } from '../attendance-outbox-port';
+import { PUSH_REGISTRATION } from '../push-registration';
+import { FakeAttendanceOutbox } from './fake-attendance-outbox';
+import { FakePushRegistration } from './fake-push-registration';
 
 export const TEST_API = 'https://api.test';
 
@@ -34,8 +38,9 @@ export async function requested(http: HttpTestingController, url: string): Promi
 }
 
 /**
- * The app's HTTP pipeline against a testing backend, with in-memory device stores and
- * an optional session, saved (`session`) or only on the device (`stored`).
+ * The app's HTTP pipeline against a testing backend, with in-memory device stores, the
+ * feature ports that sign-out drives kept in memory, and an optional session, saved
+ * (`session`) or only on the device (`stored`).
  */
 export async function setUpHttp(
   options: {
@@ -46,6 +51,8 @@ export async function setUpHttp(
 ) {
   const secure = new MemoryKeyValueStore(options.stored);
   const store = new MemoryKeyValueStore();
+  const push = new FakePushRegistration();
+  const outbox = new FakeAttendanceOutbox();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(
@@ -57,6 +64,8 @@ export async function setUpHttp(
       { provide: APP_SETTINGS, useValue: { apiBaseUrl: TEST_API } },
       { provide: SECURE_KEY_VALUE_STORE, useValue: secure },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: PUSH_REGISTRATION, useValue: push },
+      { provide: ATTENDANCE_OUTBOX, useValue: outbox },
       ...(options.providers ?? []),
     ],
   });
@@ -66,9 +75,17 @@ export async function setUpHttp(
     navigations.push(String(url));
     return true;
   });
-  const tokens = TestBed.inject(TokenStore);
+  const sessions = TestBed.inject(SessionStore);
   // Entries given as stored are left for the code under test to read.
-  if (options.session) await tokens.save(options.session);
-  else if (!options.stored) await tokens.get();
-  return { http: TestBed.inject(HttpTestingController), secure, store, tokens, navigations };
+  if (options.session) await sessions.save(options.session);
+  else if (!options.stored) await sessions.load();
+  return {
+    http: TestBed.inject(HttpTestingController),
+    secure,
+    store,
+    sessions,
+    navigations,
+    push,
+    outbox,
+  };
 }

@@ -150,14 +150,14 @@ export class PaySelectPage {
 
     const sync = inject(SyncCoordinator);
     // A sync refreshes what the selection rests on; its failures are nobody's business here.
-    sync.register('pay-select', async () => {
+    const unregister = sync.register('pay-select', async () => {
       await Promise.allSettled([
         this.data.resources.invoices.refresh(),
         this.data.resources.options.refresh(),
         this.data.resources.submissions.refresh(),
       ]);
     });
-    inject(DestroyRef).onDestroy(() => sync.unregister('pay-select'));
+    inject(DestroyRef).onDestroy(unregister);
 
     effect(() => {
       const rules = this.rules();

@@ -66,33 +66,29 @@ describe('ReceiptPage', () => {
     api.answer(pdf);
     await Promise.all([first, second]);
     expect(page.state()).toBe('done');
-    expect(page.savedPath()).toBeNull();
     expect(files.shownFiles.map((shown) => shown.location)).toEqual([
       'file:///cache/documents/recu-42.pdf',
     ]);
   });
 
   it.each([
-    ['android', 'receipt.openedOnPhone'],
-    ['web', 'receipt.opened'],
-  ] as const)('on %s, says where the receipt was opened: %s', async (platform, key) => {
-    const { api, fixture } = create(platform);
-    const download = fixture.componentInstance.download();
-    api.answer(pdf);
-    await download;
-    fixture.detectChanges();
-    // Without loaded catalogues the pipe shows the key itself.
-    expect(fixture.nativeElement.querySelector('p.success')?.textContent.trim()).toBe(key);
-  });
-
-  it('in the web build keeps no location, so the screen says the receipt was opened', async () => {
-    const { api, page } = create('web');
-    const download = page.download();
-    api.answer(pdf);
-    await download;
-    expect(page.state()).toBe('done');
-    expect(page.savedPath()).toBeNull();
-  });
+    ['android', false, 'receipt.openedOnPhone'],
+    ['web', false, 'receipt.opened'],
+    // WebKit refuses a window once the download has taken the tap's moment.
+    ['web', true, 'receipt.downloadedPdf'],
+  ] as const)(
+    'on %s (windows blocked: %s), says where the receipt went: %s',
+    async (platform, blocked, key) => {
+      const { api, files, fixture } = create(platform);
+      files.blockWindows = blocked;
+      const download = fixture.componentInstance.download();
+      api.answer(pdf);
+      await download;
+      fixture.detectChanges();
+      // Without loaded catalogues the pipe shows the key itself.
+      expect(fixture.nativeElement.querySelector('p.success')?.textContent.trim()).toBe(key);
+    },
+  );
 
   it('a failure shows its key and the next download clears it while it runs', async () => {
     const { api, files, page } = create();

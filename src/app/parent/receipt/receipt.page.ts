@@ -23,8 +23,7 @@ import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { FILE_SHARE, type ShareOutcome } from '../../core/platform/file-share';
 import { documentType } from '../../core/documents/document-content';
-import { PLATFORM_IDENTITY } from '../../core/platform/platform-identity';
-import { DocumentOpener } from '../../core/documents/document-opener';
+import { type DocumentHandover, DocumentOpener } from '../../core/documents/document-opener';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
 import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
@@ -38,6 +37,12 @@ export type ReceiptState = 'idle' | 'downloading' | 'done' | 'error';
  * One payment's PDF receipt, fetched when the parent asks and handed to the document opener,
  * below what the device knows of that payment.
  */
+const HANDED_OVER_KEYS: Record<DocumentHandover, string> = {
+  viewer: 'receipt.openedOnPhone',
+  window: 'receipt.opened',
+  download: 'receipt.downloadedPdf',
+};
+
 @Component({
   selector: 'app-receipt',
   imports: [
@@ -60,14 +65,16 @@ export class ReceiptPage {
   private readonly opener = inject(DocumentOpener);
   private readonly translate = inject(TranslateService);
   readonly offline = inject(SyncCoordinator).offline;
-  /** Where the receipt was shown: the phone's viewer, or a tab of the browser. */
-  readonly openedKey = inject(PLATFORM_IDENTITY).isNative
-    ? 'receipt.openedOnPhone'
-    : 'receipt.opened';
 
   readonly state = signal<ReceiptState>('idle');
   readonly errorKey = signal<string | null>(null);
-  readonly savedPath = signal<string | null>(null);
+  /** How the last receipt reached the parent, once it has. */
+  readonly handedOver = signal<DocumentHandover | null>(null);
+  /** Says where the receipt went: the phone's viewer, a tab, or the browser's downloads. */
+  readonly handedOverKey = computed(() => {
+    const handover = this.handedOver();
+    return handover === null ? null : HANDED_OVER_KEYS[handover];
+  });
   readonly progress = signal<DownloadProgress | null>(null);
   readonly downloading = computed(() => this.state() === 'downloading');
 
@@ -128,13 +135,14 @@ export class ReceiptPage {
     if (this.state() === 'downloading') return;
     this.state.set('downloading');
     this.errorKey.set(null);
+    this.handedOver.set(null);
     this.progress.set(null);
     const paymentId = this.paymentId();
     try {
       const receipt = await this.api.receiptPdf(paymentId, 'a4', (progress) =>
         this.progress.set(progress),
       );
-      this.savedPath.set(
+      this.handedOver.set(
         await this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`, receipt.contentType),
       );
       this.state.set('done');

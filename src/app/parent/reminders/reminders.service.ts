@@ -1,9 +1,7 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth/auth.service';
-import { isParentSession } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token-store';
+import { SessionStore } from '../../core/auth/session-store';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -33,7 +31,7 @@ export class Reminders {
   private readonly cache = inject(CacheStore);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly notices = inject(LOCAL_NOTIFICATIONS);
-  private readonly tokens = inject(TokenStore);
+  private readonly sessions = inject(SessionStore);
   private readonly translate = inject(TranslateService);
   private readonly locale = inject(LocaleService).locale;
   private readonly nav = inject(NavController);
@@ -59,9 +57,8 @@ export class Reminders {
     this.cache.writes.subscribe((key) => {
       if (key === CacheKeys.children || SCHEDULE_KEY.test(key)) this.replan();
     });
-    const auth = inject(AuthService);
     effect(() => {
-      if (!auth.isAuthenticated()) untracked(() => void this.cancelAtSignOut());
+      if (!this.sessions.signedIn()) untracked(() => void this.cancelAtSignOut());
     });
     effect(() => {
       this.locale();
@@ -71,7 +68,7 @@ export class Reminders {
 
   /** Once per run for a parent: the consent, the tap's way to the payment, the first plan. */
   start(): Promise<void> {
-    if (!isParentSession(this.tokens.peek())) return Promise.resolve();
+    if (!this.sessions.isParent()) return Promise.resolve();
     this.started ??= (async () => {
       this.enabledSignal.set((await this.store.get(REMINDERS_KEY).catch(() => null)) === 'on');
       if (this.native) {

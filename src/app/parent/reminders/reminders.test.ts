@@ -2,8 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth/auth.service';
-import { TokenStore } from '../../core/auth/token-store';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -11,6 +9,7 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { LOCAL_NOTIFICATIONS } from '../../core/platform/local-notifications';
 import { FakeLocalNotifications } from '../../core/platform/testing/fake-local-notifications';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
+import { provideMemorySessionStore, signIn, signOut } from '../../core/testing/signed-in';
 import { type ChildSummary, type Invoice } from '../records';
 import { planReminders, reminderTime } from './reminder-plan';
 import { REMINDERS_KEY, Reminders } from './reminders.service';
@@ -119,15 +118,13 @@ describe('Reminders', () => {
       available: options.native ?? true,
       answer: options.answer ?? 'granted',
     });
-    const authenticated = signal(true);
     const opened: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'fr' }),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: LOCAL_NOTIFICATIONS, useValue: phone },
-        { provide: AuthService, useValue: { isAuthenticated: authenticated } },
-        { provide: TokenStore, useValue: { peek: () => ({ role: 'PARENT' }) } },
+        provideMemorySessionStore(),
         { provide: LocaleService, useValue: { locale: signal('fr') } },
         {
           provide: NavController,
@@ -149,9 +146,10 @@ describe('Reminders', () => {
       invoice('1', '2027-01-20'),
       invoice('2', '2027-01-12'),
     ]);
+    await signIn('PARENT');
     const reminders = TestBed.inject(Reminders);
     await reminders.start();
-    return { store, phone, authenticated, opened, cache, reminders };
+    return { store, phone, opened, cache, reminders };
   }
 
   it('schedules nothing without consent', async () => {
@@ -204,7 +202,7 @@ describe('Reminders', () => {
     [
       'at a sign-out, even one not asked for',
       async (s: Awaited<ReturnType<typeof setUp>>) => {
-        s.authenticated.set(false);
+        void signOut();
         TestBed.tick();
         await vi.waitFor(() => expect(s.phone.scheduled).toEqual([]));
       },

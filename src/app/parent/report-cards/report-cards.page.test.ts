@@ -94,7 +94,6 @@ describe('ReportCardsPage', () => {
     api.answer();
     await download;
     download = page.download(card('802'));
-    expect(page.savedPath()).toBeNull();
     api.refuse(404);
     await download;
     expect(page.downloadError()).toBe('reportCards.error.notFound');

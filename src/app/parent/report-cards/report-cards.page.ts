@@ -79,7 +79,6 @@ export class ReportCardsPage {
   /** The card being downloaded; one at a time. */
   readonly downloading = signal<string | null>(null);
   readonly downloadError = signal<string | null>(null);
-  readonly savedPath = signal<string | null>(null);
   readonly progress = signal<DownloadProgress | null>(null);
 
   readonly childFullName = computed(() => {
@@ -119,13 +118,10 @@ export class ReportCardsPage {
     const id = card.reportCardId;
     this.downloading.set(id);
     this.downloadError.set(null);
-    this.savedPath.set(null);
     this.progress.set(null);
     try {
       const pdf = await this.api.reportCardPdf(id, (progress) => this.progress.set(progress));
-      this.savedPath.set(
-        await this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`, pdf.contentType),
-      );
+      await this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`, pdf.contentType);
     } catch (error) {
       this.downloadError.set(downloadErrorKey('reportCards', error));
     } finally {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { SessionService } from '../../core/auth/session.service';
-import { QUEUED_WORK } from '../../core/queued-work';
+import { ATTENDANCE_OUTBOX } from '../../core/attendance-outbox-port';
+import { AuthService } from '../../core/auth/auth.service';
 import { injectCodeOnDevice } from '../../core/platform/code-on-device';
 import { TOOLBAR_BUTTON_STYLES } from '../toolbar-button.styles';
 import type * as LogoutDialogs from './logout-dialogs';
@@ -71,8 +71,8 @@ export class LogoutButtonComponent {
   /** Its name written beside the icon, as a settings row has it. */
   readonly labelled = input(false);
   private readonly translate = inject(TranslateService);
-  private readonly session = inject(SessionService);
-  private readonly queuedWork = inject(QUEUED_WORK, { optional: true });
+  private readonly auth = inject(AuthService);
+  private readonly outbox = inject(ATTENDANCE_OUTBOX);
   /** A sign-out is under way: it shows its progress until the sign-in screen is reached. */
   protected readonly leaving = signal(false);
 
@@ -92,7 +92,7 @@ export class LogoutButtonComponent {
     // Looked up now, so the dialog speaks the language in force.
     const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
     // Sign-out empties the outbox: the teacher must know what will never be sent.
-    const unsent = this.queuedWork?.pendingCount() ?? 0;
+    const unsent = this.outbox.pendingCount();
     const dialogs = await loadDialogs();
     await dialogs.showConfirm(
       {
@@ -112,7 +112,7 @@ export class LogoutButtonComponent {
     const dialogs = await loadDialogs();
     const done = await dialogs.showProgress(this.translate.instant('logout.progress') as string);
     try {
-      await this.session.logout();
+      await this.auth.signOut({ asked: true });
     } finally {
       // The overlay lives outside the page, which the navigation has already left.
       await done();

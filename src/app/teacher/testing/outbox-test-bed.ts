@@ -8,13 +8,13 @@ import {
 } from '@angular/core';
 import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../../core/auth/auth.service';
-import { TokenStore } from '../../core/auth/token-store';
+import { SessionStore } from '../../core/auth/session-store';
 import { APP_FOREGROUND } from '../../core/platform/app-foreground';
 import { CROSS_WINDOW } from '../../core/platform/cross-window';
 import { SharedWindows } from '../../core/platform/testing/shared-windows';
 import { CacheStore } from '../../core/offline/cache-store';
 import { ConnectivityMonitor } from '../../core/offline/connectivity-monitor';
+import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../core/platform/testing/memory-key-value-store';
 import { AttendanceOutbox } from '../attendance-outbox';
@@ -49,8 +49,12 @@ export function setUpOutbox(
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: TeacherApi, useValue: school },
       { provide: ConnectivityMonitor, useValue: { online, cameOnline: new Subject<void>() } },
-      { provide: AuthService, useValue: { isAuthenticated: authenticated, account } },
-      { provide: TokenStore, useValue: { peek: () => ({ role: 'ENSEIGNANT' }) } },
+      // A teacher's session: signed in while `authenticated`; `account` stays after a forced
+      // sign-out, as the session store keeps it.
+      {
+        provide: SessionStore,
+        useValue: { signedIn: authenticated, account, isStaff: authenticated },
+      },
       { provide: CROSS_WINDOW, useFactory: () => windows.window() },
       { provide: APP_FOREGROUND, useValue: foreground.asObservable() },
       ...(options.providers ?? []),
@@ -75,9 +79,9 @@ export function setUpOutbox(
     },
     /** Another run of the app over the same device store: a second tab, or a restart. */
     async secondWindow(): Promise<AttendanceOutbox> {
-      // Its own locks' and messages' end, over the same device store.
+      // Its own locks' and messages' end and its own syncs, over the same device store.
       const injector = createEnvironmentInjector(
-        [{ provide: CROSS_WINDOW, useValue: windows.window() }],
+        [{ provide: CROSS_WINDOW, useValue: windows.window() }, SyncCoordinator],
         TestBed.inject(EnvironmentInjector),
       );
       const other = runInInjectionContext(injector, () => new AttendanceOutbox());

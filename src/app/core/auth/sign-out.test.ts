@@ -12,7 +12,6 @@ import { FakePlatformIdentity } from '../platform/testing/fake-platform-identity
 import { FakePushNotifications } from '../platform/testing/fake-push-notifications';
 import { TEST_API, requested, settle, setUpHttp } from '../testing/http-test-bed';
 import { AuthService } from './auth.service';
-import { SessionService } from './session.service';
 
 const AUTH = `${TEST_API}/api/v1/auth`;
 
@@ -46,7 +45,7 @@ describe('every sign-out', () => {
     [
       'asked for by the user',
       async (http: Awaited<ReturnType<typeof setUpHttp>>['http']) => {
-        const leaving = TestBed.inject(SessionService).logout();
+        const leaving = TestBed.inject(AuthService).signOut({ asked: true });
         (await requested(http, `${TEST_API}/api/v1/parent/device/tok-1`)).flush(null);
         (await requested(http, `${AUTH}/logout`)).flush(null);
         await leaving;
@@ -76,7 +75,7 @@ describe('every sign-out', () => {
   it('goes on to clear the session when the files cannot be removed', async () => {
     const files = new FakeDocumentFiles().failOn('remove');
     const { http, secure, push } = await phoneWithAReceiptOpen(files);
-    const leaving = TestBed.inject(AuthService).logout();
+    const leaving = TestBed.inject(AuthService).signOut({ asked: false });
     (await requested(http, `${AUTH}/logout`)).flush(null);
     await leaving;
     await settle();

@@ -1,15 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_KEY_VALUE_STORE } from '../platform/secure-key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
 import type { Session } from './session';
-import { SessionEndedError, TokenStore } from './token-store';
+import { ACCOUNT_KEY, SessionEndedError, SessionStore } from './session-store';
 
-function setUp(entries: Record<string, string> = {}) {
+function setUp(entries: Record<string, string> = {}, device = new MemoryKeyValueStore()) {
   const store = new MemoryKeyValueStore(entries);
   TestBed.configureTestingModule({
-    providers: [{ provide: SECURE_KEY_VALUE_STORE, useValue: store }],
+    providers: [
+      { provide: SECURE_KEY_VALUE_STORE, useValue: store },
+      { provide: KEY_VALUE_STORE, useValue: device },
+    ],
   });
-  return { store, tokens: TestBed.inject(TokenStore) };
+  return { store, device, tokens: TestBed.inject(SessionStore) };
 }
 
 const session = (overrides: Partial<Session> = {}): Session => ({
@@ -20,7 +24,7 @@ const session = (overrides: Partial<Session> = {}): Session => ({
   ...overrides,
 });
 
-describe('TokenStore', () => {
+describe('SessionStore', () => {
   describe('reading the stored session', () => {
     it.each([
       [
@@ -52,16 +56,16 @@ describe('TokenStore', () => {
       ['nothing', {}, null],
     ])('%s', async (_name, entries, expected) => {
       const { tokens } = setUp(entries as Record<string, string>);
-      expect(tokens.peek()).toBeNull();
-      expect(await tokens.get()).toEqual(expected);
+      expect(tokens.session()).toBeNull();
+      expect(await tokens.load()).toEqual(expected);
       expect(tokens.loaded).toBe(true);
-      expect(tokens.peek()).toEqual(expected);
+      expect(tokens.session()).toEqual(expected);
     });
 
     it('issues the four reads together and reads the store only once', async () => {
       const { store, tokens } = setUp({ 'nv.auth.access': 'a', 'nv.auth.refresh': 'r' });
-      await tokens.get();
-      await tokens.get();
+      await tokens.load();
+      await tokens.load();
       expect(store.log).toEqual([
         'get nv.auth.access',
         'get nv.auth.refresh',
@@ -73,7 +77,7 @@ describe('TokenStore', () => {
     it('surfaces a store failure', async () => {
       const { store, tokens } = setUp();
       store.failOn('get');
-      await expect(tokens.get()).rejects.toThrow();
+      await expect(tokens.load()).rejects.toThrow();
     });
   });
 
@@ -97,18 +101,21 @@ describe('TokenStore', () => {
 
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: [{ provide: SECURE_KEY_VALUE_STORE, useValue: store }],
+        providers: [
+          { provide: SECURE_KEY_VALUE_STORE, useValue: store },
+          { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        ],
       });
-      expect((await TestBed.inject(TokenStore).get())?.role).toBeNull();
+      expect((await TestBed.inject(SessionStore).load())?.role).toBeNull();
     });
 
     it('changes memory before the store, and keeps the change when the store fails', async () => {
       const { store, tokens } = setUp();
       store.failOn('set');
       const saving = tokens.save(session());
-      expect(tokens.peek()).toEqual(session());
+      expect(tokens.session()).toEqual(session());
       await expect(saving).rejects.toThrow();
-      expect(tokens.peek()).toEqual(session());
+      expect(tokens.session()).toEqual(session());
     });
 
     it('after clear, get answers null without reading the store', async () => {
@@ -119,14 +126,14 @@ describe('TokenStore', () => {
       });
       await tokens.clear();
       store.log.length = 0;
-      expect(await tokens.get()).toBeNull();
+      expect(await tokens.load()).toBeNull();
       expect(store.log).toEqual([]);
       expect([...store.entries.keys()]).toEqual(['other']);
     });
   });
 
   describe('after a sign-out began', () => {
-    it.each<[string, (tokens: TokenStore) => Promise<void> | void]>([
+    it.each<[string, (tokens: SessionStore) => Promise<void> | void]>([
       ['a clear', (tokens) => tokens.clear()],
       ['the start of a sign-out', (tokens) => tokens.endRenewals()],
     ])('refuses a save asked for before %s', async (_name, end) => {
@@ -139,7 +146,7 @@ describe('TokenStore', () => {
         SessionEndedError,
       );
       expect(Object.fromEntries(store.entries)).toEqual(kept);
-      expect(tokens.peek()?.accessToken).not.toBe('late');
+      expect(tokens.session()?.accessToken).not.toBe('late');
     });
 
     it("keeps the next user's session, saved after the clear", async () => {
@@ -149,7 +156,7 @@ describe('TokenStore', () => {
       await tokens.clear();
       await tokens.save(session({ accessToken: 'second' }));
       await expect(tokens.save(session({ accessToken: 'late' }), since)).rejects.toThrow();
-      expect(tokens.peek()?.accessToken).toBe('second');
+      expect(tokens.session()?.accessToken).toBe('second');
     });
 
     it('removes what a save still under way wrote when the clear overtook it', async () => {
@@ -158,6 +165,52 @@ describe('TokenStore', () => {
       await tokens.clear();
       await expect(saving).rejects.toThrow(SessionEndedError);
       expect(store.entries.size).toBe(0);
+    });
+  });
+
+  describe('what follows from the session', () => {
+    it.each<[string, Session | null, [boolean, string | null, boolean, boolean]]>([
+      ['no session', null, [false, null, false, false]],
+      ['a parent', session({ role: 'PARENT' }), [true, 'PARENT', true, false]],
+      ['a session of unknown role', session({ role: null }), [true, null, true, false]],
+      ['a teacher', session({ role: 'ENSEIGNANT' }), [true, 'ENSEIGNANT', false, true]],
+      ['an accountant', session({ role: 'COMPTABLE' }), [true, 'COMPTABLE', false, true]],
+    ])('%s: signed in, role, parent, staff', async (_name, saved, expected) => {
+      const { tokens } = setUp();
+      if (saved) await tokens.save(saved);
+      else await tokens.load();
+      expect([tokens.signedIn(), tokens.role(), tokens.isParent(), tokens.isStaff()]).toEqual(
+        expected,
+      );
+    });
+
+    it('signs in with the session and its account, and keeps the account through a clear', async () => {
+      const { tokens, device } = setUp();
+      await tokens.signIn(session(), ' Prof.Ba@Ecole.MR ');
+      expect([tokens.signedIn(), tokens.account()]).toEqual([true, 'prof.ba@ecole.mr']);
+      expect(JSON.parse(device.entries.get(ACCOUNT_KEY) ?? 'null')).toEqual({
+        identifier: 'Prof.Ba@Ecole.MR',
+      });
+      await tokens.clear();
+      expect([tokens.signedIn(), tokens.identifier()]).toEqual([false, 'Prof.Ba@Ecole.MR']);
+      await tokens.forgetAccount();
+      expect([tokens.identifier(), device.entries.has(ACCOUNT_KEY)]).toEqual([null, false]);
+    });
+
+    it('signs nobody in when the device refuses the sign-in', async () => {
+      const { tokens, store } = setUp();
+      store.failOn('set');
+      await expect(tokens.signIn(session(), 'prof@ecole.mr')).rejects.toThrow();
+      expect([tokens.session(), tokens.account()]).toEqual([null, null]);
+    });
+
+    it('reads the stored session and account together at a start', async () => {
+      const device = new MemoryKeyValueStore({ [ACCOUNT_KEY]: '{"identifier":"+22222334455"}' });
+      const { tokens } = setUp({ 'nv.auth.access': 'a', 'nv.auth.refresh': 'r' }, device);
+      const loading = tokens.load();
+      expect(tokens.signedIn()).toBe(false);
+      await loading;
+      expect([tokens.signedIn(), tokens.account()]).toEqual([true, '+22222334455']);
     });
   });
 
