@@ -2,7 +2,7 @@ import { strict as assert } from 'node:assert';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { APP, ENTRY, builtFixture } from './built-fixture.mjs';
+import { APP, ENTRY, builtFixture } from './testing/built-fixture.mjs';
 import { STATS_FILE, appEntryPoint, readBuiltGraph } from './built-graph.mjs';
 
 describe('the built graph', () => {

@@ -1,6 +1,6 @@
 import { strict as assert } from 'node:assert';
 import { describe, it } from 'node:test';
-import { APP, ENTRY, builtFixture } from './built-fixture.mjs';
+import { APP, ENTRY, builtFixture } from './testing/built-fixture.mjs';
 import { readBuiltGraph } from './built-graph.mjs';
 import { COMPILE_HINT, compileHints } from './compile-hints.mjs';
 

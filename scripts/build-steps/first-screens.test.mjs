@@ -1,7 +1,7 @@
 import { strict as assert } from 'node:assert';
 import { describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
-import { APP, APP_PAGE, ENTRY, builtFixture } from './built-fixture.mjs';
+import { APP, APP_PAGE, ENTRY, builtFixture } from './testing/built-fixture.mjs';
 import { readBuiltGraph } from './built-graph.mjs';
 import {
   FIRST_SCREENS_SCRIPT,

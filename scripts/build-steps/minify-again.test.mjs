@@ -1,6 +1,6 @@
 import { strict as assert } from 'node:assert';
 import { describe, it } from 'node:test';
-import { ENTRY, builtFixture } from './built-fixture.mjs';
+import { ENTRY, builtFixture } from './testing/built-fixture.mjs';
 import { readBuiltGraph } from './built-graph.mjs';
 import { minifiedAgain, minifyAgain } from './minify-again.mjs';
 

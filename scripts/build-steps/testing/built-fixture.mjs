@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { STATS_FILE } from './built-graph.mjs';
+import { STATS_FILE } from '../built-graph.mjs';
 
 export const ENTRY = 'src/main.ts';
 
