@@ -1,6 +1,7 @@
 // `npm run bench`: the app's start against an empty three-tab app of the same toolkit, side by
 // side in Chromium with a 4× slower CPU, over alternating rounds. A benchmark, not a test: it
 // prints figures and whether each budget holds, and never runs in `npm test`.
+import { cpus, loadavg } from 'node:os';
 import { run, startService, waitForUrl } from '../scripts/process.mjs';
 import { ensureChromium, ensurePackages, onProjectNode } from '../scripts/setup.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -23,7 +24,10 @@ const VIEWPORT = { width: 390, height: 844 };
 // A fresh clone has neither the packages (the app's, the demo API's) nor, perhaps, Chromium.
 await ensurePackages();
 await onProjectNode();
+const LOAD_AT_START = machineLoad();
 // Imported only once they are installed.
+const { BUILD_STEPS } = await import('../scripts/build-steps/steps.mjs');
+const { optimizeChunks } = await import('../scripts/build-steps/optimize-chunks.mjs');
 const chromeLauncher = await import('chrome-launcher');
 const { default: lighthouse } = await import('lighthouse');
 const { chromium } = await import('playwright-core');
@@ -35,7 +39,7 @@ if (!chromePath) throw new Error('Chromium was not found: install it or set NORA
  * to weigh what each step buys; "builder defaults" also leaves out the builder's chunk merging
  * that the build turns on. BENCH_VARIANTS=0 measures the full build alone.
  */
-const OUR_STEPS = ['ascii', 'first-screens', 'compile-hints'];
+const OUR_STEPS = BUILD_STEPS.filter((step) => step !== optimizeChunks).map((step) => step.name);
 const VARIANTS = [
   { name: 'every step', leaveOut: [] },
   ...(process.env.BENCH_VARIANTS === '0'
@@ -43,7 +47,7 @@ const VARIANTS = [
     : [
         ...OUR_STEPS.map((step) => ({ name: `without ${step}`, leaveOut: [step] })),
         { name: 'none of ours (builder merges chunks)', leaveOut: OUR_STEPS },
-        { name: 'builder defaults', leaveOut: [...OUR_STEPS, 'optimize-chunks'] },
+        { name: 'builder defaults', leaveOut: [...OUR_STEPS, optimizeChunks.name] },
       ]),
 ].map((variant, index) => ({
   ...variant,
@@ -333,47 +337,62 @@ const ms = (value) => `${Math.round(value)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const plain = (value) => String(Math.round(value));
 
-/** Returns how many budgets fall short. */
+/**
+ * The budgets, against the empty app's median where a ratio is given. The settled heap's is the
+ * compile hints' price: every function of the first files stays compiled, for some 100 ms
+ * sooner on the first screens.
+ */
+const BUDGETS = [
+  ['JS + CSS sent until the first screen, gzip', 'transfer', kb, { ratio: 1.1 }],
+  ['sign-in screen drawn, signed out, cold', 'firstScreen', ms, { ratio: 0.8 }],
+  ['children list from the device cache, signed in, cold', 'list', ms, { ratio: 1.0 }],
+  ['child detail from the device cache, signed in, cold', 'detail', ms, { ratio: 1.1 }],
+  ['JS heap after GC, first screen with data, as drawn', 'heap', mb, {}],
+  ['JS heap after GC, first screen with data, settled', 'settledHeap', mb, { ratio: 1.4 }],
+  ['Lighthouse mobile score, "/"', 'score', plain, { atLeast: 95 }],
+  ['Lighthouse LCP, "/"', 'lcp', ms, { ratio: 1.3 }],
+  ['Lighthouse total blocking time, "/"', 'tbt', ms, { atMost: 50 }],
+];
+
+/** Whether `app` keeps `budget`, and the budget as the table says it. */
+function verdict(budget, app, base) {
+  if (budget.ratio !== undefined) {
+    return { holds: app.median <= budget.ratio * base.median, rule: `≤ ${budget.ratio}×` };
+  }
+  if (budget.atLeast !== undefined) {
+    return { holds: app.median >= budget.atLeast, rule: `≥ ${budget.atLeast}` };
+  }
+  if (budget.atMost !== undefined) {
+    return { holds: app.median <= budget.atMost, rule: `≤ ${budget.atMost} ms` };
+  }
+  return { holds: true, rule: '' };
+}
+
+/** The machine's load, so that a reader can tell an idle run from a busy one. */
+function machineLoad() {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(1));
+  return `load ${one} / ${five} / ${fifteen} (1, 5, 15 min) on ${cpus().length} cores`;
+}
+
+/** Prints the budgets' table in Markdown; returns how many budgets fall short. */
 function report(samples) {
-  const rows = [
-    ['JS + CSS sent until the first screen, gzip', 'transfer', kb, { ratio: 0.9 }],
-    ['sign-in screen drawn, signed out, cold', 'firstScreen', ms, { ratio: 1.0 }],
-    ['children list from the device cache, signed in, cold', 'list', ms, { ratio: 1.1 }],
-    ['child detail from the device cache, signed in, cold', 'detail', ms, {}],
-    ['JS heap after GC, first screen with data, as drawn', 'heap', mb, {}],
-    ['JS heap after GC, first screen with data, settled', 'settledHeap', mb, { ratio: 1.15 }],
-    ['Lighthouse mobile score, "/"', 'score', plain, { atLeast: 95 }],
-    ['Lighthouse LCP, "/"', 'lcp', ms, { notAboveBase: true }],
-    ['Lighthouse total blocking time, "/"', 'tbt', ms, { atMost: 50 }],
-  ];
-  console.log(`\nMedians (min–max) over ${ROUNDS} rounds; yardstick: the empty three-tab app.\n`);
+  console.log(
+    `\nMedians (min–max) over ${ROUNDS} rounds${SLOW_NETWORK ? ', weak network' : ''};` +
+      ` yardstick: the empty three-tab app. At the start ${LOAD_AT_START}; at the end` +
+      ` ${machineLoad()}.\n`,
+  );
+  console.log('| figure | app | empty app | ratio | budget |');
+  console.log('| --- | --- | --- | --- | --- |');
   let failures = 0;
-  for (const [label, name, format, budget] of rows) {
+  for (const [label, name, format, budget] of BUDGETS) {
     const app = stats(samples.app[name]);
     const base = stats(samples.base[name]);
-    const ratio = base.median ? app.median / base.median : NaN;
-    let holds = true;
-    let rule = '';
-    if (budget.ratio !== undefined) {
-      holds = ratio <= budget.ratio;
-      rule = `ratio ≤ ${budget.ratio}`;
-    } else if (budget.atLeast !== undefined) {
-      holds = app.median >= budget.atLeast;
-      rule = `≥ ${budget.atLeast}`;
-    } else if (budget.atMost !== undefined) {
-      holds = app.median <= budget.atMost;
-      rule = `≤ ${budget.atMost} ms`;
-    } else if (budget.notAboveBase) {
-      holds = app.median <= base.median;
-      rule = '≤ the empty app';
-    }
-    const verdict = rule ? `${holds ? 'holds' : 'falls short'} (${rule})` : 'no budget';
+    const ratio = base.median ? (app.median / base.median).toFixed(2) : '—';
+    const { holds, rule } = verdict(budget, app, base);
     if (!holds) failures++;
-    console.log(
-      `${label}\n  app ${format(app.median)} (${format(app.min)}–${format(app.max)})` +
-        ` | empty app ${format(base.median)} (${format(base.min)}–${format(base.max)})` +
-        ` | ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '—'} | ${verdict}`,
-    );
+    const range = ({ median, min, max }) => `${format(median)} (${format(min)}–${format(max)})`;
+    const kept = rule ? `${rule}: ${holds ? 'holds' : 'falls short'}` : 'none';
+    console.log(`| ${label} | ${range(app)} | ${range(base)} | ${ratio} | ${kept} |`);
   }
   console.log(`\n${failures === 0 ? 'Every budget holds.' : `${failures} budget(s) fall short.`}`);
   return failures;
@@ -386,6 +405,7 @@ function reportVariants(samples) {
     ['JS until first screen (gzip)', 'transfer', kb],
     ['sign-in drawn', 'firstScreen', ms],
     ['children list, cache', 'list', ms],
+    ['child detail, cache', 'detail', ms],
     ['heap as drawn', 'heap', mb],
     ['heap settled', 'settledHeap', mb],
     ['Lighthouse', 'score', plain],

@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
+import { readBuiltGraph } from '../scripts/build-steps/built-graph.mjs';
+import { COMPILE_HINT } from '../scripts/build-steps/compile-hints.mjs';
+import { FIRST_SCREENS, FIRST_SCREENS_SCRIPT } from '../scripts/build-steps/first-screens.mjs';
+import { E2E_OUTPUT } from '../scripts/e2e-build.mjs';
 import { type APIRequestContext, expect, test } from './support/test';
 
 // What the build's own steps leave in the served app, so that a builder upgrade which silences
-// one of them fails here rather than quietly.
-
-const MODULE_IMPORT = /\b(?:from|import)\s*"\.\/([\w-]+\.js)"/g;
+// one of them fails here rather than quietly. The modules and their imports come from the
+// builder's own stats, as the steps read them; the code comes from the server.
 
 async function text(request: APIRequestContext, file: string) {
   const answer = await request.get(`/${file}`);
@@ -12,46 +15,76 @@ async function text(request: APIRequestContext, file: string) {
   return answer.text();
 }
 
-/** `entry` and every file it imports statically, directly or not. */
-async function withStaticImports(request: APIRequestContext, entry: string) {
-  const found = new Map<string, string>();
-  const visit = async (file: string) => {
-    if (found.has(file)) return;
-    const code = await text(request, file);
-    found.set(file, code);
-    for (const [, imported] of code.matchAll(MODULE_IMPORT)) await visit(imported);
+/** The files the first screens' script announces for `hint`, as a page would run it. */
+function announcedFor(script: string, hint: string): string[] {
+  const links: string[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: { href: string }) => links.push(link.href) },
   };
-  await visit(entry);
-  return found;
+  const localStorage = { getItem: () => hint };
+  new Function('document', 'localStorage', script)(document, localStorage);
+  return links;
+}
+
+/**
+ * The build the browser tests are served, read as the build's steps read it. It fails on its
+ * own when it finds less than a built app holds: no stats of these files, or a start-up file
+ * that imports nothing.
+ */
+function builtGraph() {
+  return readBuiltGraph(E2E_OUTPUT);
 }
 
 test.describe('the built app', () => {
-  test('starts from merged files, announces each first screen’s, all in ASCII and compiled as read', async ({
+  test('starts from merged files and announces each first screen’s route chunk with its imports', async ({
     request,
   }) => {
-    const html = await text(request, 'index.html');
-    const main = /<script src="([\w-]+\.js)" type="module">/.exec(html)?.[1] ?? '';
-    const startup = await withStaticImports(request, main);
+    const graph = builtGraph();
     // The builder's own merging: without it, the first script brings some thirty files.
-    expect([...startup.keys()].length).toBeLessThanOrEqual(3);
+    expect(graph.startupFiles.length).toBeLessThanOrEqual(3);
+    const html = await text(request, 'index.html');
+    expect(html).toContain(
+      `<script src="${FIRST_SCREENS_SCRIPT}" async></script><script src="${graph.main}" type="module">`,
+    );
 
-    expect(html).toContain('<script src="first-screens.js"');
-    const hint = await text(request, 'first-screens.js');
-    const screens = JSON.parse(/var m=(\{.*?\}),h;/.exec(hint)?.[1] ?? '{}') as Record<
-      string,
-      string[]
-    >;
-    expect(Object.keys(screens).sort()).toEqual(['login', 'parent', 'teacher']);
-    const modules = new Map(startup);
-    for (const files of Object.values(screens)) {
-      expect(files.length).toBeGreaterThan(0);
-      for (const file of files) modules.set(file, await text(request, file));
+    const script = await text(request, FIRST_SCREENS_SCRIPT);
+    const startup = new Set(graph.startupFiles);
+    for (const [screen, exported] of Object.entries(FIRST_SCREENS)) {
+      const announced = announcedFor(script, screen);
+      for (const name of exported) {
+        const chunk = graph.routeChunk(name);
+        expect(startup.has(chunk), `${name} is loaded lazily`).toBe(false);
+        const needed = [chunk, ...graph.staticClosure(chunk).filter((file) => !startup.has(file))];
+        expect(announced, `${screen} announces ${name}'s files`).toEqual(
+          expect.arrayContaining(needed),
+        );
+      }
     }
-    for (const [file, code] of modules) {
+  });
+
+  test('every module is minified again and in ASCII, and the first files compiled as read', async ({
+    request,
+  }) => {
+    const graph = builtGraph();
+    const script = await text(request, FIRST_SCREENS_SCRIPT);
+    const first = new Set([
+      ...graph.startupFiles,
+      ...Object.keys(FIRST_SCREENS).flatMap((screen) => announcedFor(script, screen)),
+    ]);
+    let builtBytes = 0;
+    let servedBytes = 0;
+    for (const file of graph.modules) {
+      const code = await text(request, file);
       expect(/[^\p{ASCII}]/u.test(code), file).toBe(false);
       // Compiled as they are read, not function by function on the main thread.
-      expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(true);
+      expect(code.startsWith(COMPILE_HINT), file).toBe(first.has(file));
+      builtBytes += graph.builtBytes(file);
+      servedBytes += Buffer.byteLength(code) - (first.has(file) ? COMPILE_HINT.length : 0);
     }
+    // The second minify pass: the builder leaves its merged modules' names long, which costs
+    // some 3 % of the code; printing the files again in ASCII alone saves a tenth of that.
+    expect(servedBytes).toBeLessThan(0.99 * builtBytes);
   });
 
   test('every file the service worker keeps matches its hash in the worker’s manifest', async ({

@@ -4,11 +4,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { DEMO_API_BASE_URL, apiBaseUrlProblem, requestedConfigurations } from './api-base-url.mjs';
-import { rewriteModulesInAscii } from './ascii-chunks.mjs';
+import { STATS_FLAG, readBuiltGraph } from './build-steps/built-graph.mjs';
+import { BUILD_STEPS, stepsLeftOut } from './build-steps/steps.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './process.mjs';
-import { addFirstScreenPreloads } from './first-screens.mjs';
-import { markStartupFiles } from './compile-hints.mjs';
 
 const args = process.argv.slice(2);
 const buildTarget = JSON.parse(readFileSync('angular.json', 'utf8')).projects.noravel.architect
@@ -20,16 +19,12 @@ const configured = (process.env.NORAVEL_API_BASE_URL ?? '').trim();
 const apiBaseUrl = configured || (production ? '' : DEMO_API_BASE_URL);
 const appVersion = JSON.parse(readFileSync('package.json', 'utf8')).version;
 // The bench builds the app with steps left out in turn, to weigh what each one buys.
-const BUILD_STEPS = ['optimize-chunks', 'ascii', 'first-screens', 'compile-hints'];
-const leftOut = new Set(
-  (process.env.NORAVEL_BUILD_LEAVE_OUT ?? '')
-    .split(',')
-    .map((step) => step.trim())
-    .filter(Boolean),
-);
-const unknownStep = [...leftOut].find((step) => !BUILD_STEPS.includes(step));
-if (unknownStep) {
-  console.error(`Build refused: no build step is called "${unknownStep}".`);
+let steps;
+try {
+  const leftOut = stepsLeftOut(process.env.NORAVEL_BUILD_LEAVE_OUT);
+  steps = BUILD_STEPS.map((step) => ({ step, included: !leftOut.includes(step) }));
+} catch (error) {
+  console.error(`Build refused: ${error.message}.`);
   process.exit(1);
 }
 
@@ -56,18 +51,11 @@ try {
       `--define=NORAVEL_API_BASE_URL=${JSON.stringify(apiBaseUrl)}`,
       `--define=NORAVEL_APP_VERSION=${JSON.stringify(appVersion)}`,
       `--index=${index}`,
+      // The builder's own record of its modules and imports, which the steps after it read.
+      ...(args.includes(STATS_FLAG) ? [] : [STATS_FLAG]),
       ...args,
     ],
-    // The builder merges the many small chunks of an optimized build: each file costs a request,
-    // and a request costs a round trip on a phone network.
-    {
-      env: {
-        ...process.env,
-        NG_BUILD_OPTIMIZE_CHUNKS: leftOut.has('optimize-chunks')
-          ? '0'
-          : (process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1'),
-      },
-    },
+    { env: { ...process.env, ...builderEnv() } },
   );
 } finally {
   rmSync(indexDir, { recursive: true, force: true });
@@ -83,20 +71,37 @@ function outputPath() {
     : (buildTarget.options.outputPath ?? 'dist/noravel');
 }
 
+/** What the steps tell the builder, each as it is in or left out. */
+function builderEnv() {
+  return Object.assign(
+    {},
+    ...steps.map(({ step, included }) => step.builderEnv?.(included, process.env) ?? {}),
+  );
+}
+
 /**
- * Writes the module files in ASCII, has the page announce its first screen's files, and marks
- * the files a start runs to be compiled as they are read; the minifier of the first step would
- * drop that mark, so it comes last. The service worker checks each file against the hashes of
- * its manifest, so the manifest is made again from the files as they now are.
+ * The steps that rewrite the built files, in their order, on the builder's one graph of the
+ * modules. The service worker checks each file against the hashes of its manifest, so the
+ * manifest is made again from the files as they now are.
  */
 async function afterTheBuilder() {
+  const rewriting = steps.filter(({ step, included }) => included && step.rewrite);
+  if (rewriting.length === 0) return 0;
   const browserDir = join(outputPath(), 'browser');
   if (!existsSync(browserDir)) return 0;
-  const rewritten = !leftOut.has('ascii') && (await rewriteModulesInAscii(browserDir)) > 0;
-  const firstScreens = !leftOut.has('first-screens') && addFirstScreenPreloads(browserDir);
-  const hinted = !leftOut.has('compile-hints') && markStartupFiles(browserDir).length > 0;
-  if (!rewritten && !firstScreens && !hinted) return 0;
-  if (!existsSync(join(browserDir, 'ngsw.json'))) return 0;
+  let changed = 0;
+  try {
+    const graph = readBuiltGraph(outputPath());
+    for (const { step } of rewriting) {
+      const files = await step.rewrite(graph);
+      console.log(`Build step ${step.name}: ${files.length} file(s) rewritten.`);
+      changed += files.length;
+    }
+  } catch (error) {
+    console.error(`Build failed: ${error.message}.`);
+    return 1;
+  }
+  if (changed === 0 || !existsSync(join(browserDir, 'ngsw.json'))) return 0;
   // The manifest's tool reads its folder from the working folder, even an absolute one.
   return run('npx', ['ngsw-config', relative(process.cwd(), browserDir), 'ngsw-config.json', '/']);
 }

@@ -72,9 +72,11 @@ recordVitest('unit', unitFile, unitCode);
 
 const scriptsFile = join(results, 'scripts.tap');
 // Named one by one: given a folder, Node would also take this very script for a test.
-const scriptTests = readdirSync('scripts')
-  .filter((name) => name.endsWith('.test.mjs'))
-  .map((name) => join('scripts', name));
+const scriptTests = ['scripts', 'scripts/build-steps'].flatMap((folder) =>
+  readdirSync(folder)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => join(folder, name)),
+);
 const scriptsCode = await run('node', [
   '--test',
   '--test-reporter=dot',
