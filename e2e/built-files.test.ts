@@ -63,7 +63,7 @@ test.describe('the built app', () => {
     }
   });
 
-  test('every module is minified again and in ASCII, and the first files compiled as read', async ({
+  test('every module is minified again, and the first files compiled as read', async ({
     request,
   }) => {
     const graph = builtGraph();
@@ -76,14 +76,13 @@ test.describe('the built app', () => {
     let servedBytes = 0;
     for (const file of graph.modules) {
       const code = await text(request, file);
-      expect(/[^\p{ASCII}]/u.test(code), file).toBe(false);
       // Compiled as they are read, not function by function on the main thread.
       expect(code.startsWith(COMPILE_HINT), file).toBe(first.has(file));
       builtBytes += graph.builtBytes(file);
       servedBytes += Buffer.byteLength(code) - (first.has(file) ? COMPILE_HINT.length : 0);
     }
     // The second minify pass: the builder leaves its merged modules' names long, which costs
-    // some 3 % of the code; printing the files again in ASCII alone saves a tenth of that.
+    // some 3 % of the code.
     expect(servedBytes).toBeLessThan(0.99 * builtBytes);
   });
 

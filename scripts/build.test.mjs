@@ -31,7 +31,7 @@ describe('web build refusals', () => {
 
   it('refuses to leave out a step it does not have', () => {
     const result = build([], 'https://api.example.test', {
-      NORAVEL_BUILD_LEAVE_OUT: 'ascii,eager',
+      NORAVEL_BUILD_LEAVE_OUT: 'compile-hints,eager',
     });
     assert.notEqual(result.status, 0);
     assert.match(result.stderr, /no build step is called "eager"/);

@@ -1,7 +1,6 @@
 // The build's own steps, in the order they run: one tells the builder how to build, the others
 // rewrite what it wrote. Each stays because `npm run bench` shows what it buys; it builds the
 // app with each left out in turn (NORAVEL_BUILD_LEAVE_OUT names them) to weigh them.
-import { asciiModules } from './ascii.mjs';
 import { compileHints } from './compile-hints.mjs';
 import { firstScreens } from './first-screens.mjs';
 import { minifyAgain } from './minify-again.mjs';
@@ -17,14 +16,12 @@ import { optimizeChunks } from './optimize-chunks.mjs';
  */
 
 /**
- * The order holds: the minifier drops every comment, so the compile hints come after it, and
- * the ASCII step writes what the minifier may write in UTF-8.
+ * The order holds: the minifier drops every comment, so the compile hints come after it.
  * @type {readonly BuildStep[]}
  */
 export const BUILD_STEPS = Object.freeze([
   optimizeChunks,
   minifyAgain,
-  asciiModules,
   firstScreens,
   compileHints,
 ]);

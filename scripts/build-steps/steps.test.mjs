@@ -7,20 +7,20 @@ import { BUILD_STEPS, stepsLeftOut } from './steps.mjs';
 
 describe('the build steps', () => {
   it('are left out by the names the bench and the docs give them, and by no other', () => {
-    const names = ['optimize-chunks', 'minify-again', 'ascii', 'first-screens', 'compile-hints'];
+    const names = ['optimize-chunks', 'minify-again', 'first-screens', 'compile-hints'];
     assert.deepEqual(
       BUILD_STEPS.map((step) => step.name),
       names,
     );
     assert.deepEqual(
-      stepsLeftOut(' ascii,compile-hints ').map((step) => step.name),
-      ['ascii', 'compile-hints'],
+      stepsLeftOut(' minify-again,compile-hints ').map((step) => step.name),
+      ['minify-again', 'compile-hints'],
     );
     assert.deepEqual(stepsLeftOut(''), []);
-    assert.throws(() => stepsLeftOut('ascii,eager'), /no build step is called "eager"/);
+    assert.throws(() => stepsLeftOut('minify-again,eager'), /no build step is called "eager"/);
   });
 
-  it('in their order, leave the start-up files minified, in ASCII and marked', async () => {
+  it('in their order, leave the start-up files minified and marked', async () => {
     const start = 'var ɵlong$1 = "é";\nexport const t = ɵlong$1;\n';
     const { outputDir, read } = builtFixture(
       { ...APP, 'chunk-start.js': { code: start, exports: ['t'] } },
@@ -30,7 +30,6 @@ describe('the build steps', () => {
     for (const step of BUILD_STEPS) await step.rewrite?.(graph);
     const code = read('chunk-start.js');
     assert.ok(code.startsWith(COMPILE_HINT), code);
-    assert.match(code, /^[\x00-\x7f]*$/);
     assert.ok(code.length < COMPILE_HINT.length + start.length, code);
     assert.match(read('index.html'), /first-screens\.js/);
   });
