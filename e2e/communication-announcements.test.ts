@@ -114,7 +114,9 @@ test.describe('announcements screen', () => {
   }) => {
     await page.getByRole('button', { name: 'ع', exact: true }).click();
     await page.goto('/tabs/children/7/announcements');
-    await expect(page.locator('app-announcements ion-title')).toHaveText('الإعلانات');
+    await expect(page.locator('app-announcements >> role=heading[level=1]')).toHaveText(
+      'الإعلانات',
+    );
     const map = cards(page).filter({ hasText: 'Plan d’accès au centre d’examen' });
     await map.getByRole('button').first().click();
     await expect(map.locator('.body')).toContainText('تجرى مسابقة دخول السنة الأولى');

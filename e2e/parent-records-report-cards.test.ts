@@ -21,7 +21,7 @@ test.describe('report cards', () => {
   }) => {
     await page.goto('/tabs/children/7/report-cards');
     await expect(cards(page)).toHaveCount(2);
-    await expect(page.locator('app-report-cards .child-name')).toHaveText('Aminetou Mohamed Salem');
+    await expect(page.locator('app-report-cards .subtitle')).toHaveText('Aminetou Mohamed Salem');
     await api.fail({ path: '/api/v1/parent/report-cards/801.pdf', pass: true, delayMs: 1500 });
 
     const popup = context.waitForEvent('page');

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   Injector,
@@ -7,15 +6,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import type {
+  IonRadioGroupCustomEvent,
+  IonToggleCustomEvent,
+  RadioGroupChangeEventDetail,
+  ToggleChangeEventDetail,
+} from '@ionic/core/components';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appVersion } from '../core/app-version';
 import { SessionStore } from '../core/auth/session-store';
-import { BackButtonLabel } from '../core/navigation/back-button-label';
-import { definePageElements } from '../core/ionic/page-elements';
 import { homeForRole } from '../core/navigation/home-for-role';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
 import { type PushPermission } from '../core/platform/push-notifications';
@@ -24,6 +26,7 @@ import type { PushService } from '../device/push.service';
 import { Reminders } from '../parent/reminders/reminders.service';
 import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../shared/logout-button/logout-button.component';
+import { ScreenComponent } from '../shared/screen/screen.component';
 
 const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
   { choice: 'system', labelKey: 'settings.themeSystem' },
@@ -35,13 +38,14 @@ const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
 @Component({
   selector: 'app-settings',
   imports: [
-    BackButtonLabel,
-    IonBackButton,
+    IonRadio,
+    IonRadioGroup,
+    IonToggle,
     LangToggleComponent,
     LogoutButtonComponent,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,23 +82,19 @@ export class SettingsPage {
   protected readonly remindersDenied = signal(false);
 
   constructor() {
-    definePageElements();
-    defineRadioGroup();
-    defineRadio();
-    defineToggle();
     void this.sessions.load().catch(() => undefined);
     if (this.remindersShown) void this.reminders.start();
     if (this.pushShown) void this.readPush();
   }
 
-  protected chooseTheme(event: Event): void {
-    const choice = (event as CustomEvent<{ value: ThemeChoice }>).detail.value;
+  protected chooseTheme(event: IonRadioGroupCustomEvent<RadioGroupChangeEventDetail<ThemeChoice>>) {
+    const choice = event.detail.value;
     // Applied at once; a store that refuses keeps it for this run.
     this.theme.set(choice).catch(() => undefined);
   }
 
-  protected async togglePush(event: Event): Promise<void> {
-    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  protected async togglePush(event: IonToggleCustomEvent<ToggleChangeEventDetail>): Promise<void> {
+    const on = event.detail.checked;
     if (this.pushBusy()) return;
     this.pushBusy.set(true);
     this.pushFailed.set(false);
@@ -109,9 +109,11 @@ export class SettingsPage {
     }
   }
 
-  protected async toggleReminders(event: Event): Promise<void> {
-    const toggle = event.target as HTMLIonToggleElement | null;
-    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  protected async toggleReminders(
+    event: IonToggleCustomEvent<ToggleChangeEventDetail>,
+  ): Promise<void> {
+    const toggle = event.target;
+    const on = event.detail.checked;
     if (this.remindersBusy()) return;
     this.remindersBusy.set(true);
     this.remindersDenied.set(false);
@@ -122,7 +124,7 @@ export class SettingsPage {
       // The choice stays as it was; the switch shows it.
     } finally {
       // The switch shows what holds, not what was tapped.
-      if (toggle) toggle.checked = this.remindersOn();
+      toggle.checked = this.remindersOn();
       this.remindersBusy.set(false);
     }
   }

@@ -1,14 +1,8 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CountBadgeComponent } from '../../../shared/new-mark/count-badge.component';
-import { NEW_MESSAGES } from '../../new-messages';
+import { newMessagesCount } from './new-messages-count';
+import { CountBadgeComponent } from './shared/new-mark/count-badge.component';
 
 interface IconShape {
   readonly d: string;
@@ -41,7 +35,6 @@ const CHATBUBBLES: readonly IconShape[] = [
 @Component({
   selector: 'app-tabs',
   imports: [CountBadgeComponent, IonTabs, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs #stacks (ionTabsDidChange)="selected.set($event.tab)">
       <nav class="tab-bar" slot="bottom" role="tablist">
@@ -187,8 +180,7 @@ const CHATBUBBLES: readonly IconShape[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  private readonly messages = inject(NEW_MESSAGES, { optional: true });
-  protected readonly newMessages = () => this.messages?.count() ?? 0;
+  protected readonly newMessages = newMessagesCount();
   /** The tab whose stack is shown, as the tabs report it. */
   protected readonly selected = signal<string | undefined>(undefined);
   protected readonly tabs = [
