@@ -79,7 +79,14 @@ test.describe('announcements screen', () => {
       page.waitForEvent('download').then(() => 'downloaded'),
     ]);
     await meeting.getByRole('button', { name: 'Télécharger la pièce jointe' }).click();
-    expect(['opened', 'downloaded']).toContain(await delivered);
+    const how = await delivered;
+    expect(['opened', 'downloaded']).toContain(how);
+    // It says where the attachment went, as it went.
+    await expect(page.getByRole('status').filter({ hasText: 'Pièce jointe' })).toHaveText(
+      how === 'opened'
+        ? 'Pièce jointe ouverte dans un nouvel onglet.'
+        : 'Pièce jointe téléchargée : retrouvez-la dans les téléchargements du navigateur.',
+    );
     const asked = await api.requests('/api/v1/parent/announcements/1002/attachment');
     expect(asked).toHaveLength(1);
     await expect(page.locator('app-announcements [role="alert"]')).toHaveCount(0);

@@ -7,17 +7,16 @@ import type { DocumentDownload } from './document-download';
   selector: 'app-download-outcome',
   imports: [TranslatePipe],
   template: `
-    <!-- Both regions stay in the page so that each new message is announced. -->
+    <!-- The status region stays in the page so that each new message is announced; an alert
+    is announced as it comes. -->
     <div role="status">
       @if (download().doneKey(); as key) {
         <p class="message success">{{ key | translate }}</p>
       }
     </div>
-    <div role="alert">
-      @if (download().errorKey(); as key) {
-        <p class="message error">{{ key | translate }}</p>
-      }
-    </div>
+    @if (download().errorKey(); as key) {
+      <p class="message error" role="alert">{{ key | translate }}</p>
+    }
   `,
   styles: `
     :host {
