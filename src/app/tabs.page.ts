@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { newMessagesCount } from './new-messages-count';
+import { TabStacks } from './tab-stacks.component';
 import { CountBadgeComponent } from './shared/new-mark/count-badge.component';
 
 interface IconShape {
@@ -34,9 +34,9 @@ const CHATBUBBLES: readonly IconShape[] = [
 /** The frame of every parent screen: three tabs, each keeping its own stack of screens. */
 @Component({
   selector: 'app-tabs',
-  imports: [CountBadgeComponent, IonTabs, TranslatePipe],
+  imports: [CountBadgeComponent, TabStacks, TranslatePipe],
   template: `
-    <ion-tabs #stacks (ionTabsDidChange)="selected.set($event.tab)">
+    <app-tab-stacks #stacks (ionTabsDidChange)="selected.set($event.tab)">
       <nav class="tab-bar" slot="bottom" role="tablist">
         @for (tab of tabs; track tab.id) {
           <a
@@ -63,7 +63,7 @@ const CHATBUBBLES: readonly IconShape[] = [
           </a>
         }
       </nav>
-    </ion-tabs>
+    </app-tab-stacks>
   `,
   styles: `
     /* The toolkit's tab bar and buttons in the app's mode, box for box. */
@@ -190,7 +190,7 @@ export class TabsPage {
   ] as const;
 
   /** The tabs keep each tab's own stack of screens: the link would start it again. */
-  protected open(event: Event, tabs: IonTabs, tab: string): void {
+  protected open(event: Event, tabs: TabStacks, tab: string): void {
     event.preventDefault();
     void tabs.select(tab);
   }

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   Injector,
@@ -12,9 +13,9 @@ import type {
   RadioGroupChangeEventDetail,
   ToggleChangeEventDetail,
 } from '@ionic/core/components';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appVersion } from '../core/app-version';
 import { SessionStore } from '../core/auth/session-store';
@@ -37,15 +38,10 @@ const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
 /** The user's choices on this device, who is signed in, the version, and the way out. */
 @Component({
   selector: 'app-settings',
-  imports: [
-    IonRadio,
-    IonRadioGroup,
-    IonToggle,
-    LangToggleComponent,
-    LogoutButtonComponent,
-    ScreenComponent,
-    TranslatePipe,
-  ],
+  imports: [LangToggleComponent, LogoutButtonComponent, ScreenComponent, TranslatePipe],
+  // The typed radio group and toggle bring the forms package and the toolkit's form bindings
+  // into the start-up file of every start (5 kB gzip): these three stay plain elements.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,6 +78,9 @@ export class SettingsPage {
   protected readonly remindersDenied = signal(false);
 
   constructor() {
+    defineRadioGroup();
+    defineRadio();
+    defineToggle();
     void this.sessions.load().catch(() => undefined);
     if (this.remindersShown) void this.reminders.start();
     if (this.pushShown) void this.readPush();
