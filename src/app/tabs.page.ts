@@ -10,7 +10,9 @@ interface IconShape {
 }
 
 // The three tab icons (the outline school, wallet and chat bubbles of the icon set), drawn as
-// inline paths: an icon element per tab costs the first frame of every parent start.
+// inline paths in a bar drawn as the toolkit's: its tab bar, tab buttons and icon elements
+// brought 12.8 kB gzip more to a parent's first screen's files and 0.29 MB more heap on the
+// children list, the time to draw it within the spread between rounds.
 const SCHOOL: readonly IconShape[] = [
   { d: 'M32 192 256 64l224 128-224 128z' },
   { d: 'M112 240v128l144 80 144-80V240M480 368V192M256 320v128' },
