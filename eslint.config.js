@@ -25,20 +25,58 @@ const TOOLKIT_MAIN_ENTRY = {
   name: '@ionic/angular',
   message: 'Take each toolkit component from its own entry point: @ionic/angular/ion-….',
 };
+// The toolkit's standalone tabs reach its components through one list of them all: every
+// element the app uses would join a parent's first screen's files (25 kB gzip).
+const TOOLKIT_TABS = {
+  name: '@ionic/angular/ion-tabs',
+  message: 'Use TabStacks (src/app/tab-stacks.component.ts), the toolkit tabs without that list.',
+};
+// Toolkit elements come from their typed entry points (@ionic/angular/ion-…), which define the
+// element and let strict templates check every binding. Untyped elements stay only where the
+// bench shows what they buy on a first screen, in the files listed under UNTYPED_TOOLKIT_KEPT.
+const UNTYPED_TOOLKIT = [
+  {
+    selector: 'ImportDeclaration[source.value=/^@ionic\\/core\\/components\\/./]',
+    message: 'Take the element from its typed entry point: @ionic/angular/ion-….',
+  },
+  {
+    selector: "Identifier[name='CUSTOM_ELEMENTS_SCHEMA']",
+    message: 'Import the element from @ionic/angular/ion-…: strict templates then check it.',
+  },
+  {
+    selector: "Identifier[name='defineCustomElement']",
+    message: 'The typed entry point @ionic/angular/ion-… defines its element.',
+  },
+];
+const UNTYPED_TOOLKIT_KEPT = [
+  // ion-app is defined once the first screen is painted: its set-up fetches the toolkit's
+  // touch, keyboard and back-button helpers, which would otherwise compete with the first
+  // screen's code. Its typed component would define it as the start-up file is read.
+  'src/app/app.component.ts',
+  // The typed ion-radio-group and ion-toggle bring @angular/forms and the toolkit's value
+  // accessors into the start-up file (146.4 kB gzip instead of 151.4 kB).
+  'src/app/settings/settings.page.ts',
+];
+const typedToolkit = {
+  files: ['src/**/*.ts'],
+  ignores: UNTYPED_TOOLKIT_KEPT,
+  rules: { 'no-restricted-syntax': ['error', ...UNTYPED_TOOLKIT] },
+};
+
 const boundaries = (files, patterns) => ({
   files,
   ignores: ['**/*.test.ts', '**/testing/**'],
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: [TOOLKIT_MAIN_ENTRY], patterns: [APP_SET_UP, ...patterns] },
+      { paths: [TOOLKIT_MAIN_ENTRY, TOOLKIT_TABS], patterns: [APP_SET_UP, ...patterns] },
     ],
   },
 });
 const importBoundaries = [
   {
     files: ['src/app/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [TOOLKIT_MAIN_ENTRY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [TOOLKIT_MAIN_ENTRY, TOOLKIT_TABS] }] },
   },
   boundaries(
     ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
@@ -102,6 +140,7 @@ module.exports = tseslint.config(
     },
   },
   ...importBoundaries,
+  typedToolkit,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -92,7 +92,9 @@ test.describe('accessibility', () => {
         if (look === LOOKS[0]) expect(await smallTouchTargets(page), 'children').toEqual([]);
         await cards.first().click();
         await expect(
-          page.locator('app-child-detail .balance, app-child-detail ion-title').first(),
+          page
+            .locator('app-child-detail .balance, app-child-detail >> role=heading[level=1]')
+            .first(),
         ).toBeVisible();
         expect(await seriousViolations(page), `child detail ${state}`).toEqual([]);
         if (look === LOOKS[0]) expect(await smallTouchTargets(page), 'child detail').toEqual([]);

@@ -79,7 +79,14 @@ test.describe('announcements screen', () => {
       page.waitForEvent('download').then(() => 'downloaded'),
     ]);
     await meeting.getByRole('button', { name: 'Télécharger la pièce jointe' }).click();
-    expect(['opened', 'downloaded']).toContain(await delivered);
+    const how = await delivered;
+    expect(['opened', 'downloaded']).toContain(how);
+    // It says where the attachment went, as it went.
+    await expect(page.getByRole('status').filter({ hasText: 'Pièce jointe' })).toHaveText(
+      how === 'opened'
+        ? 'Pièce jointe ouverte dans un nouvel onglet.'
+        : 'Pièce jointe téléchargée : retrouvez-la dans les téléchargements du navigateur.',
+    );
     const asked = await api.requests('/api/v1/parent/announcements/1002/attachment');
     expect(asked).toHaveLength(1);
     await expect(page.locator('app-announcements [role="alert"]')).toHaveCount(0);
@@ -143,7 +150,9 @@ test.describe('announcements screen', () => {
   }) => {
     await page.getByRole('button', { name: 'ع', exact: true }).click();
     await page.goto('/tabs/children/7/announcements');
-    await expect(page.locator('app-announcements ion-title')).toHaveText('الإعلانات');
+    await expect(page.locator('app-announcements >> role=heading[level=1]')).toHaveText(
+      'الإعلانات',
+    );
     const map = cards(page).filter({ hasText: 'Plan d’accès au centre d’examen' });
     await map.getByRole('button').first().click();
     await expect(map.locator('.body')).toContainText('تجرى مسابقة دخول السنة الأولى');

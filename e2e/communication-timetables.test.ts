@@ -68,7 +68,7 @@ test.describe('timetables', () => {
     await expect(page).toHaveURL(/\/teacher\/classes$/);
     await page.goto('/teacher/timetable');
     const host = page.locator('app-teacher-timetable');
-    await expect(host.locator('ion-title')).toHaveText('Mon emploi du temps');
+    await expect(host.getByRole('heading', { level: 1 })).toHaveText('Mon emploi du temps');
     await expect(host.locator('.context').first()).toHaveText('CM2 A · Salle 4');
     await expect(host).toContainText('CE2 B · Salle 2');
     await expect(host).not.toContainText('Lemine');

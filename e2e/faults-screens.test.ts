@@ -53,13 +53,13 @@ for (const [index, screen] of DATA_SCREENS.entries()) {
     await page.goto(screen.path);
     await expectSettled(page, screen);
     if (screen.freshness !== false) await expect(freshness).not.toHaveText('');
-    const shown = await page.locator(`${screen.selector} app-data-state`).first().textContent();
+    const shown = await page.locator(`${screen.selector} .data-state`).first().textContent();
     await serveBadBodies(screen, index);
     await page.reload();
     await expectSettled(page, screen);
     if (screen.freshness !== false) await expect(freshness).not.toHaveText('');
     await expect(noData(page, screen)).toHaveCount(0);
-    await expect(page.locator(`${screen.selector} app-data-state`).first()).toHaveText(shown ?? '');
+    await expect(page.locator(`${screen.selector} .data-state`).first()).toHaveText(shown ?? '');
 
     // With nothing on the device: the no-data state.
     await page.evaluate(() => {

@@ -81,7 +81,7 @@ test('every control of the main screens is in the tab order', async ({ page, req
   await check('children', '/tabs/children', 'app-children button.card');
   await check('child detail', '/tabs/children/7', 'app-child-detail .balance');
   await check('payments', '/tabs/children/7/payments', 'app-payments li');
-  await check('pay select', '/tabs/children/7/pay', 'app-pay-select ion-title');
+  await check('pay select', '/tabs/children/7/pay', 'app-pay-select >> role=heading[level=1]');
   await page.evaluate(() => localStorage.clear());
   await signInAsStaff(page, 'enseignant@noravel.test');
   await expect(page).toHaveURL(/\/teacher\/classes$/);

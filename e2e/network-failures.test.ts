@@ -161,7 +161,7 @@ test.describe('messages', () => {
     await api.fail({ method: 'POST', path: '/api/v1/parent/threads', lose: true, count: 20 });
     await page.locator('app-new-thread').getByRole('button', { name: 'Envoyer' }).click();
     await expect(page).toHaveURL(/\/tabs\/messages\/t\d+$/);
-    await expect(thread(page).locator('ion-title')).toHaveText('Cantine');
+    await expect(thread(page).getByRole('heading', { level: 1 })).toHaveText('Cantine');
     await expect(thread(page).locator('.bubble')).toHaveText([
       'Le menu de la semaine est-il publié ?',
     ]);
@@ -280,7 +280,7 @@ test.describe('attendance and sync', () => {
     await expect(page).toHaveURL(/\/teacher\/classes$/);
     await workerInControl(page);
     await page.getByRole('button', { name: /CM2 A/ }).click();
-    await expect(page.locator('app-attendance ion-title')).toHaveText('CM2 A');
+    await expect(page.locator('app-attendance >> role=heading[level=1]')).toHaveText('CM2 A');
     await api.fail({ method: 'PUT', path: '/api/v1/attendance/sheet', drop: true, count: 20 });
     await page
       .getByRole('group', { name: 'Oumar Ba', exact: true })

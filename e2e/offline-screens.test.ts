@@ -45,7 +45,7 @@ test.describe('screens offline', () => {
     await reloadPreloadedThenCutOff(page, context);
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/tabs\/children\/7$/);
-    await expect(page.locator('app-child-detail ion-title')).toBeVisible();
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toBeVisible();
 
     for (const [path, selector] of [
       ['/tabs/children/7/payments', 'app-payments'],
@@ -57,7 +57,7 @@ test.describe('screens offline', () => {
         dispatchEvent(new PopStateEvent('popstate'));
       }, path);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
-      await expect(page.locator(`${selector} ion-title`)).toBeVisible();
+      await expect(page.locator(`${selector} >> role=heading[level=1]`)).toBeVisible();
     }
     await expect(page.getByRole('alert').filter({ hasText: 'hors connexion' })).toHaveCount(0);
   });
@@ -77,12 +77,12 @@ test.describe('screens offline', () => {
     });
 
     await cards(page).first().click();
-    await expect(page.locator('app-child-detail ion-title')).toBeVisible();
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toBeVisible();
     await page.evaluate(() => {
       history.pushState(null, '', '/tabs/children/7/payments');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await expect(page.locator('app-payments ion-title')).toBeVisible();
+    await expect(page.locator('app-payments >> role=heading[level=1]')).toBeVisible();
     expect(fromNetwork).toEqual([]);
     await expect(page.getByRole('alert').filter({ hasText: 'hors connexion' })).toHaveCount(0);
   });
@@ -122,7 +122,7 @@ test.describe('screens whose code is still to come', () => {
     await context.setOffline(false);
     await notice.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page).toHaveURL(/\/tabs\/children\/7$/);
-    await expect(page.locator('app-child-detail ion-title')).toBeVisible();
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toBeVisible();
     await expect(notice).toHaveCount(0);
   });
 

@@ -23,7 +23,7 @@ test.describe('the screen title after a navigation', () => {
 
     await page.locator('app-children button.card').first().click();
     await expect.poll(() => screenOfFocusedTitle(page)).toBe('app-child-detail');
-    const detailTitle = page.locator('app-child-detail ion-title');
+    const detailTitle = page.locator('app-child-detail >> role=heading[level=1]');
     await expect(detailTitle).toHaveAttribute('role', 'heading');
     await expect(detailTitle).toHaveAttribute('aria-level', '1');
     const name = (await detailTitle.textContent())?.trim();

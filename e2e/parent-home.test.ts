@@ -141,7 +141,7 @@ test.describe('child detail screen', () => {
     page,
   }) => {
     await cards(page).first().click();
-    await expect(page.locator('app-child-detail ion-title')).toHaveText(/Aminetou/);
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toHaveText(/Aminetou/);
     await expect(page.getByText('Échéancier')).toBeVisible();
     await expect(page.locator('li.invoice.overdue').first()).toBeVisible();
     await expect(page.locator('app-status-badge').first()).toBeVisible();
@@ -188,7 +188,9 @@ test.describe('child detail screen', () => {
     page,
   }) => {
     await page.goto('/tabs/children/404');
-    await expect(page.locator('app-child-detail ion-title')).toHaveText('Fiche élève');
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toHaveText(
+      'Fiche élève',
+    );
     await expect(page.locator('.balance')).toHaveCount(0);
     await expect(page.getByText('Données indisponibles')).toBeVisible();
   });

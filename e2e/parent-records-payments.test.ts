@@ -45,7 +45,7 @@ test.describe('payments history', () => {
     await page.goto('/tabs/children/7/payments');
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
     await expect(chips(page)).toHaveCount(0);
-    await expect(screen(page).locator('.child-name')).toHaveText('Aminetou Mohamed Salem');
+    await expect(screen(page).locator('.subtitle')).toHaveText('Aminetou Mohamed Salem');
 
     const reversed = rows(page).filter({ has: page.locator('app-badge.danger') });
     await expect(reversed).toHaveCount(1);

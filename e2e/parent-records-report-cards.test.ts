@@ -21,7 +21,7 @@ test.describe('report cards', () => {
   }) => {
     await page.goto('/tabs/children/7/report-cards');
     await expect(cards(page)).toHaveCount(2);
-    await expect(page.locator('app-report-cards .child-name')).toHaveText('Aminetou Mohamed Salem');
+    await expect(page.locator('app-report-cards .subtitle')).toHaveText('Aminetou Mohamed Salem');
     await api.fail({ path: '/api/v1/parent/report-cards/801.pdf', pass: true, delayMs: 1500 });
 
     const popup = context.waitForEvent('page');
@@ -40,7 +40,10 @@ test.describe('report cards', () => {
       'aria-disabled',
       'true',
     );
-    // The web build keeps no file, so no "saved" message follows.
+    // The web build keeps no file: it says where the card went, never that it was saved.
+    await expect(page.getByRole('status').filter({ hasText: 'Bulletin' })).toHaveText(
+      'Bulletin ouvert dans un nouvel onglet.',
+    );
     await expect(page.getByText('Bulletin enregistré dans vos documents.')).toHaveCount(0);
   });
 
@@ -84,13 +87,21 @@ test.describe('report cards', () => {
       await expect(button).toHaveAttribute('aria-disabled', 'true');
   });
 
-  test('in Arabic: the Arabic term, the French one where the school left it blank', async ({
+  test('in Arabic: the Arabic term, the French one where the school left it blank, and where the PDF went', async ({
     page,
+    context,
   }) => {
     await page.getByRole('button', { name: 'ع', exact: true }).click();
     await page.goto('/tabs/children/7/report-cards');
     await expect(cards(page).locator('.term')).toHaveText(['الفصل الأول', 'Deuxième trimestre']);
     await expect(cards(page).nth(0).locator('.average')).toHaveText(/^\d{1,2},\d{2} \/ 20$/);
     await expect(cards(page).nth(0)).toContainText('المعدل العام');
+
+    const popup = context.waitForEvent('page');
+    await cards(page).nth(0).locator('ion-button').click();
+    await popup;
+    await expect(page.getByRole('status').filter({ hasText: 'كشف النقاط' })).toHaveText(
+      'تم فتح كشف النقاط في علامة تبويب جديدة.',
+    );
   });
 });

@@ -45,7 +45,7 @@ test.describe('reply shapes', () => {
     await expect(cards(page)).toHaveCount(3);
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/tabs\/children\/7$/);
-    await expect(page.locator('app-child-detail ion-title')).toHaveText(/Aminetou/);
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toHaveText(/Aminetou/);
     await expect(page.locator('app-child-detail li.invoice').first()).toBeVisible();
   });
 
@@ -92,7 +92,7 @@ test.describe('renewals', () => {
     await page.reload();
     await page.waitForTimeout(2000);
     await expect(page).toHaveURL(/\/tabs\/children\/7$/);
-    await expect(page.locator('app-child-detail ion-title')).toHaveText(/Aminetou/);
+    await expect(page.locator('app-child-detail >> role=heading[level=1]')).toHaveText(/Aminetou/);
     expect(await api.requests('/api/v1/auth/refresh')).toHaveLength(1);
     expect(await api.requests('/api/v1/auth/logout')).toEqual([]);
   });

@@ -8,7 +8,7 @@ const settings = (page: Page) => page.locator('app-settings');
 async function openSettings(page: Page, from: string) {
   await page.locator(`${from} app-settings-button button`).click();
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(settings(page).locator('ion-title')).toBeVisible();
+  await expect(settings(page).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
 test.describe('settings', () => {
@@ -23,7 +23,7 @@ test.describe('settings', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await signInAsParent(page, demoApi(request));
     await openSettings(page, 'app-children');
-    await expect(settings(page).locator('ion-title')).toHaveText('Paramètres');
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Paramètres');
     await expect(settings(page)).toContainText(PARENT_E164);
     await expect(settings(page)).toContainText('Parent');
     await expect(settings(page)).toContainText(/Version\s*0\.\d+\.\d+/);
@@ -56,7 +56,7 @@ test.describe('settings', () => {
     await openSettings(page, 'app-children');
     await settings(page).getByRole('button', { name: 'ع', exact: true }).click();
     await expect(root(page)).toHaveAttribute('dir', 'rtl');
-    await expect(settings(page).locator('ion-title')).toHaveText('الإعدادات');
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('الإعدادات');
     await expect(settings(page).getByRole('radio', { name: 'داكن' })).toBeVisible();
     await expect(settings(page)).toContainText('وليّ أمر');
     // The phone number keeps its own order in the right-to-left row.

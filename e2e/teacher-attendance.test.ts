@@ -19,7 +19,7 @@ async function openCm2(page: Page, request: APIRequestContext) {
   await expect(page).toHaveURL(/\/teacher\/classes$/);
   await page.getByRole('button', { name: /CM2 A/ }).click();
   await expect(page).toHaveURL(/\/teacher\/attendance\/101$/);
-  await expect(page.locator('app-attendance ion-title')).toHaveText('CM2 A');
+  await expect(page.locator('app-attendance >> role=heading[level=1]')).toHaveText('CM2 A');
   return { api: demoApi(request), day: await dayFromToday(page) };
 }
 

@@ -35,7 +35,7 @@ async function signIn(page: Page, identifier = TEACHER) {
 async function openClass(page: Page, label: string, id: string) {
   await page.getByRole('button', { name: new RegExp(label) }).click();
   await expect(page).toHaveURL(new RegExp(`/teacher/attendance/${id}$`));
-  await expect(page.locator('app-attendance ion-title')).toHaveText(label);
+  await expect(page.locator('app-attendance >> role=heading[level=1]')).toHaveText(label);
   await expect(page.getByRole('button', { name: SAVE })).toBeEnabled();
 }
 

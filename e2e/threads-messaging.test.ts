@@ -55,8 +55,8 @@ test.describe('message threads', () => {
     await send.click();
 
     await expect(page).toHaveURL(/\/tabs\/messages\/t\d+$/);
-    await expect(thread(page).locator('ion-title')).toHaveText('Sortie au musée');
-    await expect(thread(page).locator('.child')).toHaveText('Mariem Mohamed Salem');
+    await expect(thread(page).getByRole('heading', { level: 1 })).toHaveText('Sortie au musée');
+    await expect(thread(page).locator('.subtitle')).toHaveText('Mariem Mohamed Salem');
     const posted = await api.requests('/api/v1/parent/threads');
     expect(posted.find((r) => r.method === 'POST')?.body).toEqual({
       studentId: '23',
@@ -154,8 +154,10 @@ test.describe('message threads', () => {
     await page.goto('/tabs/messages/503');
     const bubbles = thread(page).locator('.message');
     await expect(bubbles).toHaveCount(2);
-    await expect(thread(page).locator('ion-title')).toHaveText('Devoirs de français de Mariem');
-    await expect(thread(page).locator('.child')).toHaveText('مريم محمد سالم');
+    await expect(thread(page).getByRole('heading', { level: 1 })).toHaveText(
+      'Devoirs de français de Mariem',
+    );
+    await expect(thread(page).locator('.subtitle')).toHaveText('مريم محمد سالم');
     const mine = await bubbles.nth(0).boundingBox();
     const school = await bubbles.nth(1).boundingBox();
     // Right to left, the end side is the left.

@@ -1,9 +1,13 @@
 import { beforeEach, inject, vi } from 'vitest';
-// The screens define their pull-to-refresh elements a task after their first frame, through a
-// dynamic import. Loaded here first, that import can never still be loading when a test file
-// ends and its environment is torn down, which fails the whole file on a cold start.
-import '@ionic/core/components/ion-refresher.js';
-import '@ionic/core/components/ion-refresher-content.js';
+// The screen frame draws its pull-to-refresh, back button and more-rows control once the screen
+// is drawn, their code fetched by dynamic import. Loaded here first, that import can never still
+// be loading when a test file ends and its environment is torn down, which fails the whole file
+// on a cold start.
+import '@ionic/angular/ion-back-button';
+import '@ionic/angular/ion-infinite-scroll';
+import '@ionic/angular/ion-infinite-scroll-content';
+import '@ionic/angular/ion-refresher';
+import '@ionic/angular/ion-refresher-content';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -2,8 +2,8 @@ import { type Page, expect } from '@playwright/test';
 import { type demoApi } from './demo-api';
 import { signInAsParent, signInAsStaff, signInScreenGone } from './sign-in';
 
-/** A screen's title: the toolkit's, or the heading of a first screen's plain bar. */
-export const SCREEN_TITLE = 'ion-title, app-screen-bar h1';
+/** A screen's title: its one top-level heading, in the bar of the screen frame. */
+export const SCREEN_TITLE = 'h1';
 
 /** A data screen: where it lives, who sees it, and the API path its data comes from. */
 export interface DataScreen {

@@ -31,7 +31,7 @@ export const routes: Routes = [
     path: 'tabs',
     canActivate: [authGuard, parentOnlyGuard],
     canActivateChild: [authGuard, parentOnlyGuard],
-    loadComponent: () => import('./core/navigation/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     loadChildren: () => import('./tabs.routes').then((m) => m.tabRoutes),
   },
   {

@@ -18,7 +18,6 @@ import { afterFirstScreen } from './core/navigation/first-paint';
 import { KEY_VALUE_STORE } from './core/platform/key-value-store';
 import { PLATFORM_IDENTITY } from './core/platform/platform-identity';
 import { NEW_ANNOUNCEMENTS, type NewAnnouncements } from './core/new-announcements';
-import { NEW_MESSAGES, type NewMessages } from './core/new-messages';
 import { PUSH_REGISTRATION, type PushRegistration } from './core/push-registration';
 import type { NewItems } from './communication/new-items/new-items.service';
 import { OUTBOX_STORAGE_KEY } from './teacher/outbox-key';
@@ -60,37 +59,9 @@ function lazyLocaleBackend(): LocaleBackend {
   return { updateLocale: async (locale) => (await api()).updateLocale(locale) };
 }
 
-/**
- * The count on the Messages tab. Its code (and the fetch of the threads it counts) comes after
- * the first screen, for a parent only.
- */
-const loadNewItems = () =>
+/** What is new for a parent; its code (and the fetches of what it counts) comes when asked. */
+export const loadNewItems = () =>
   import('./communication/new-items/new-items.service').then((m) => m.NewItems);
-
-function lazyNewMessages(): NewMessages {
-  const load = onFirstUse(loadNewItems);
-  const sessions = inject(SessionStore);
-  const app = inject(ApplicationRef);
-  const win = inject(DOCUMENT).defaultView;
-  const injector = inject(Injector);
-  const loaded = signal<{ threadCount: () => number } | null>(null);
-  effect(
-    () => {
-      if (!sessions.isParent()) return;
-      untracked(() => {
-        void afterFirstScreen(app, win)
-          .then(load)
-          .then((items) => {
-            loaded.set(items);
-            return items.start();
-          })
-          .catch(() => undefined);
-      });
-    },
-    { injector },
-  );
-  return { count: computed(() => loaded()?.threadCount() ?? 0) };
-}
 
 /** The marks on a child's announcements link; the child's screen asks for them. */
 function lazyNewAnnouncements(): NewAnnouncements {
@@ -178,7 +149,6 @@ export function provideFeaturePorts(): Provider[] {
     { provide: LOCALE_BACKEND, useFactory: lazyLocaleBackend },
     { provide: PUSH_REGISTRATION, useFactory: lazyPushRegistration },
     { provide: ATTENDANCE_OUTBOX, useFactory: () => lazyAttendanceOutbox() },
-    { provide: NEW_MESSAGES, useFactory: lazyNewMessages },
     { provide: NEW_ANNOUNCEMENTS, useFactory: lazyNewAnnouncements },
     { provide: API_PROBE, useFactory: lazyApiProbe },
   ];

@@ -14,6 +14,7 @@ import { ParentApi } from '../parent/parent-api';
 import { UnavailableDocumentError } from '../core/documents/document-content';
 import { announcementFeed, announcementMessageKey } from './announcement-feed';
 import type { Announcement, AnnouncementPage, DownloadedAttachment } from './communication-records';
+import { PULL } from '../core/offline/testing/pull-gesture';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -108,7 +109,7 @@ describe('announcementFeed', () => {
     expect(ids(feed)).toEqual(['0-a', '0-b']);
     expect(feed.loadingMore()).toBe(false);
     expect(feed.hasMore()).toBe(true);
-    expect(feed.downloadError()).toBeNull();
+    expect(feed.downloads.errorKey()).toBeNull();
     await feed.loadMore();
     expect(feed.extraPages()).toHaveLength(1);
   });
@@ -121,7 +122,7 @@ describe('announcementFeed', () => {
     expect(school.pagesAsked).toEqual([0, 1, 0]);
     expect(feed.extraPages()).toHaveLength(1);
 
-    await feed.data.onPull(new Event('ionRefresh'));
+    await feed.data.onPull(PULL);
     expect(ids(feed)).toEqual(['0-a', '0-b']);
 
     await feed.loadMore();
@@ -138,11 +139,11 @@ describe('announcementFeed', () => {
     const withType = item('9', { attachmentName: 'Plan', attachmentContentType: 'image/png' });
     const first = feed.download(withType);
     await feed.download(item('8', { attachmentName: 'Autre.pdf' }));
-    expect(feed.downloading()).toBe('9');
+    expect(feed.downloads.downloading()).toBe('9');
     school.pendingAttachment?.();
     await first;
     expect(opener.opened).toEqual([{ name: 'Plan.png', contentType: 'image/png' }]);
-    expect(feed.downloading()).toBeNull();
+    expect(feed.downloads.downloading()).toBeNull();
 
     school.attachmentType = 'application/pdf';
     const second = feed.download(item('7', { attachmentName: null, attachmentContentType: null }));
@@ -164,10 +165,10 @@ describe('announcementFeed', () => {
     const failed = feed.download(item('9', { attachmentName: 'Plan' }));
     school.pendingAttachment?.();
     await failed;
-    expect(feed.downloadError()).toBe('announcements.error.network');
-    expect(feed.downloading()).toBeNull();
+    expect(feed.downloads.errorKey()).toBe('announcements.error.network');
+    expect(feed.downloads.downloading()).toBeNull();
     feed.toggle(item('9'));
-    expect(feed.downloadError()).toBeNull();
+    expect(feed.downloads.errorKey()).toBeNull();
     expect(feed.expandedId()).toBe('9');
     feed.toggle(item('9'));
     expect(feed.expandedId()).toBeNull();

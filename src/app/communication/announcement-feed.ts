@@ -1,11 +1,12 @@
 import { computed, effect, inject, signal, untracked } from '@angular/core';
 import { failureKey } from '../core/http/api-error';
-import type { DownloadProgress, ProgressListener } from '../core/http/document-download';
+import type { ProgressListener } from '../core/http/document-download';
 import { LocaleService } from '../core/i18n/locale.service';
 import { screenData } from '../core/offline/screen-data';
 import { SyncCoordinator } from '../core/offline/sync-coordinator';
 import { UnavailableDocumentError } from '../core/documents/document-content';
 import { DocumentOpener } from '../core/documents/document-opener';
+import { DocumentDownload } from '../shared/download/document-download';
 import { shortDate } from '../shared/format/date-formats';
 import { localizedName } from '../shared/format/names';
 import { attachmentFileName } from './communication-formats';
@@ -44,9 +45,14 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
   const extraPages = signal<Announcement[][]>([]);
   const loadingMore = signal(false);
   const expandedId = signal<string | null>(null);
-  const downloading = signal<string | null>(null);
-  const downloadError = signal<string | null>(null);
-  const progress = signal<DownloadProgress | null>(null);
+  const downloads = new DocumentDownload(
+    {
+      viewer: 'announcements.openedOnPhone',
+      window: 'announcements.opened',
+      download: 'announcements.downloadedFile',
+    },
+    announcementMessageKey,
+  );
   // Raised whenever the extra pages are dropped, so a page still on its way is not added after.
   let generation = 0;
   const dropExtraPages = () => {
@@ -101,13 +107,10 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
 
   async function download(announcement: Announcement): Promise<void> {
     const made = current();
-    if (downloading() !== null || !made) return;
+    if (!made) return;
     const id = announcement.announcementId;
-    downloading.set(id);
-    downloadError.set(null);
-    progress.set(null);
-    try {
-      const attachment = await made.attachment(id, (arrived) => progress.set(arrived));
+    await downloads.run(id, async (onProgress) => {
+      const attachment = await made.attachment(id, onProgress);
       const contentType =
         attachment.contentType || announcement.attachmentContentType || 'application/octet-stream';
       const name = attachmentFileName(
@@ -115,12 +118,8 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
         announcement.attachmentName,
         announcement.attachmentContentType,
       );
-      await opener.open(attachment.bytes, name, contentType);
-    } catch (error) {
-      downloadError.set(announcementMessageKey(error));
-    } finally {
-      downloading.set(null);
-    }
+      return opener.open(attachment.bytes, name, contentType);
+    });
   }
 
   return {
@@ -130,16 +129,14 @@ export function announcementFeed(source: () => AnnouncementSource | null, refres
     loadingMore: loadingMore.asReadonly(),
     extraPages: extraPages.asReadonly(),
     expandedId: expandedId.asReadonly(),
-    downloading: downloading.asReadonly(),
-    progress: progress.asReadonly(),
-    downloadError: downloadError.asReadonly(),
+    downloads,
     offline: sync.offline,
     title: (a: Announcement) => localizedName({ nameFr: a.titleFr, nameAr: a.titleAr }, locale()),
     body: (a: Announcement) => localizedName({ nameFr: a.bodyFr, nameAr: a.bodyAr }, locale()),
     meta: (a: Announcement) => (a.publishedAt ? shortDate(a.publishedAt, locale()) : ''),
     toggle(a: Announcement): void {
       expandedId.update((id) => (id === a.announcementId ? null : a.announcementId));
-      downloadError.set(null);
+      downloads.clear();
     },
     loadMore,
     download,

@@ -7,15 +7,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import type {
+  IonRadioGroupCustomEvent,
+  IonToggleCustomEvent,
+  RadioGroupChangeEventDetail,
+  ToggleChangeEventDetail,
+} from '@ionic/core/components';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { appVersion } from '../core/app-version';
 import { SessionStore } from '../core/auth/session-store';
-import { BackButtonLabel } from '../core/navigation/back-button-label';
-import { definePageElements } from '../core/ionic/page-elements';
 import { homeForRole } from '../core/navigation/home-for-role';
 import { PLATFORM_IDENTITY } from '../core/platform/platform-identity';
 import { type PushPermission } from '../core/platform/push-notifications';
@@ -24,6 +27,7 @@ import type { PushService } from '../device/push.service';
 import { Reminders } from '../parent/reminders/reminders.service';
 import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../shared/logout-button/logout-button.component';
+import { ScreenComponent } from '../shared/screen/screen.component';
 
 const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
   { choice: 'system', labelKey: 'settings.themeSystem' },
@@ -34,13 +38,9 @@ const THEMES: readonly { choice: ThemeChoice; labelKey: string }[] = [
 /** The user's choices on this device, who is signed in, the version, and the way out. */
 @Component({
   selector: 'app-settings',
-  imports: [
-    BackButtonLabel,
-    IonBackButton,
-    LangToggleComponent,
-    LogoutButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [LangToggleComponent, LogoutButtonComponent, ScreenComponent, TranslatePipe],
+  // The typed radio group and toggle bring the forms package and the toolkit's form bindings
+  // into the start-up file of every start (5 kB gzip): these three stay plain elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -78,7 +78,6 @@ export class SettingsPage {
   protected readonly remindersDenied = signal(false);
 
   constructor() {
-    definePageElements();
     defineRadioGroup();
     defineRadio();
     defineToggle();
@@ -87,14 +86,14 @@ export class SettingsPage {
     if (this.pushShown) void this.readPush();
   }
 
-  protected chooseTheme(event: Event): void {
-    const choice = (event as CustomEvent<{ value: ThemeChoice }>).detail.value;
+  protected chooseTheme(event: IonRadioGroupCustomEvent<RadioGroupChangeEventDetail<ThemeChoice>>) {
+    const choice = event.detail.value;
     // Applied at once; a store that refuses keeps it for this run.
     this.theme.set(choice).catch(() => undefined);
   }
 
-  protected async togglePush(event: Event): Promise<void> {
-    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  protected async togglePush(event: IonToggleCustomEvent<ToggleChangeEventDetail>): Promise<void> {
+    const on = event.detail.checked;
     if (this.pushBusy()) return;
     this.pushBusy.set(true);
     this.pushFailed.set(false);
@@ -109,9 +108,11 @@ export class SettingsPage {
     }
   }
 
-  protected async toggleReminders(event: Event): Promise<void> {
-    const toggle = event.target as HTMLIonToggleElement | null;
-    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  protected async toggleReminders(
+    event: IonToggleCustomEvent<ToggleChangeEventDetail>,
+  ): Promise<void> {
+    const toggle = event.target;
+    const on = event.detail.checked;
     if (this.remindersBusy()) return;
     this.remindersBusy.set(true);
     this.remindersDenied.set(false);
@@ -122,7 +123,7 @@ export class SettingsPage {
       // The choice stays as it was; the switch shows it.
     } finally {
       // The switch shows what holds, not what was tapped.
-      if (toggle) toggle.checked = this.remindersOn();
+      toggle.checked = this.remindersOn();
       this.remindersBusy.set(false);
     }
   }

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,12 +9,12 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LangToggleComponent } from '../shared/lang-toggle/lang-toggle.component';
 import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 import { isReturnPath } from '../core/navigation/in-app-path';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { LocaleService } from '../core/i18n/locale.service';
 import { PUSH_REGISTRATION } from '../core/push-registration';
 import { ATTENDANCE_OUTBOX } from '../core/attendance-outbox-port';
@@ -38,8 +37,14 @@ export type ParentStep = 'phone' | 'code';
 /** The one screen for signed-out users: parents by phone and code, staff by password. */
 @Component({
   selector: 'app-login',
-  imports: [LangToggleComponent, NgTemplateOutlet, OfflineBannerComponent, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonContent,
+    IonSpinner,
+    LangToggleComponent,
+    NgTemplateOutlet,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,8 +88,6 @@ export class LoginPage {
   private formVersion = 0;
 
   constructor() {
-    defineContent();
-    defineSpinner();
     inject(DestroyRef).onDestroy(() => this.stopCountdown());
   }
 

@@ -1,12 +1,6 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  input,
-  output,
-} from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DownloadProgress } from '../../core/http/document-download';
 import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
@@ -17,8 +11,7 @@ let nextId = 0;
 /** One announcement: a header that expands it, its text, and its attachment to download. */
 @Component({
   selector: 'app-announcement-card',
-  imports: [DownloadProgressComponent, NewDotComponent, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [DownloadProgressComponent, IonButton, IonSpinner, NewDotComponent, TranslatePipe],
   template: `
     <article class="card" [class.expanded]="expanded()">
       <button
@@ -185,9 +178,4 @@ export class AnnouncementCardComponent {
   readonly download = output<void>();
 
   protected readonly bodyId = `announcement-body-${nextId++}`;
-
-  constructor() {
-    defineButton();
-    defineSpinner();
-  }
 }

@@ -1,7 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DownloadOutcomeComponent } from '../../shared/download/download-outcome.component';
 import { AnnouncementCardComponent } from '../announcement-card/announcement-card.component';
 import type { AnnouncementFeed } from '../announcement-feed';
 import type { Announcement } from '../communication-records';
@@ -10,13 +11,16 @@ import { isNewer } from '../new-items/read-state';
 /** The content of an announcements screen: the download message, the cards, the older pages. */
 @Component({
   selector: 'app-announcement-list',
-  imports: [AnnouncementCardComponent, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    AnnouncementCardComponent,
+    DownloadOutcomeComponent,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
   template: `
     @let f = feed();
-    @if (f.downloadError(); as key) {
-      <p class="message error" role="alert">{{ key | translate }}</p>
-    }
+    <app-download-outcome [download]="f.downloads" />
     <div class="cards">
       @for (a of f.announcements(); track a.announcementId) {
         <app-announcement-card
@@ -26,8 +30,8 @@ import { isNewer } from '../new-items/read-state';
           [attachmentName]="a.attachmentName"
           [isNew]="isNew(a)"
           [expanded]="f.expandedId() === a.announcementId"
-          [downloading]="f.downloading() === a.announcementId"
-          [progress]="f.progress()"
+          [downloading]="f.downloads.isDownloading(a.announcementId)"
+          [progress]="f.downloads.progress()"
           [downloadDisabled]="f.offline()"
           (toggled)="f.toggle(a)"
           (download)="f.download(a)"
@@ -59,17 +63,6 @@ import { isNewer } from '../new-items/read-state';
       flex-direction: column;
       gap: 10px;
     }
-    .message {
-      margin: 0 0 12px;
-      padding: 10px 14px;
-      border-radius: 10px;
-      background: var(--nv-badge-success-bg);
-      color: var(--nv-badge-success-fg);
-    }
-    .message.error {
-      background: var(--nv-badge-danger-bg);
-      color: var(--nv-badge-danger-fg);
-    }
     .more {
       margin: 16px 0 0;
       min-height: 44px;
@@ -83,11 +76,6 @@ export class AnnouncementListComponent {
   readonly feed = input.required<AnnouncementFeed>();
   /** Announcements published after this time are marked new; none when null. */
   readonly newAfter = input<number | null>(null);
-
-  constructor() {
-    defineButton();
-    defineSpinner();
-  }
 
   protected isNew(announcement: Announcement): boolean {
     const after = this.newAfter();

@@ -8,14 +8,11 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { ParentApi } from '../../parent/parent-api';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { announcementFeed } from '../announcement-feed';
-import {
-  ANNOUNCEMENTS_SCREEN_IMPORTS,
-  ANNOUNCEMENTS_SCREEN_TEMPLATE,
-} from '../announcement-list/announcements-screen';
+import { AnnouncementListComponent } from '../announcement-list/announcement-list.component';
 import { childNameResource } from '../child-name';
 import { CommunicationApi } from '../communication-api';
 import { NewItems } from '../new-items/new-items.service';
@@ -23,10 +20,8 @@ import { NewItems } from '../new-items/new-items.service';
 /** A child's school announcements, in the order the school sends them, page by page. */
 @Component({
   selector: 'app-announcements',
-  imports: ANNOUNCEMENTS_SCREEN_IMPORTS,
-  schemas: SCREEN_FRAME_SCHEMAS,
-  template: ANNOUNCEMENTS_SCREEN_TEMPLATE,
-  styleUrl: '../communication-page.scss',
+  imports: [AnnouncementListComponent, ScreenComponent],
+  templateUrl: './announcements.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnnouncementsPage {
@@ -45,7 +40,6 @@ export class AnnouncementsPage {
     };
   }, 'announcements');
   readonly data = this.feed.data;
-  protected readonly titleKey = 'announcements.title';
   readonly subtitle = childNameResource(this.childId, () => this.parentApi.children());
   protected readonly backHref = computed(
     () => `/tabs/children/${encodeURIComponent(this.childId())}`,
@@ -60,7 +54,6 @@ export class AnnouncementsPage {
   });
 
   constructor() {
-    defineScreenFrame();
     effect(() => {
       const childId = this.childId();
       const shown = this.feed.announcements();

@@ -1,23 +1,29 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { ParentApi } from '../../parent/parent-api';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { childNameResource } from '../child-name';
 import { CommunicationApi } from '../communication-api';
-import {
-  TIMETABLE_SCREEN_IMPORTS,
-  TIMETABLE_SCREEN_TEMPLATE,
-  timetableIsEmpty,
-} from '../timetable-day-list/timetable-screen';
+import { TimetableDayListComponent } from '../timetable-day-list/timetable-day-list.component';
+import { timetableIsEmpty } from '../timetable-day-list/timetable-empty';
 
 /** A child's week at school, with the teacher of each lesson. */
 @Component({
   selector: 'app-child-timetable',
-  imports: TIMETABLE_SCREEN_IMPORTS,
-  schemas: SCREEN_FRAME_SCHEMAS,
-  template: TIMETABLE_SCREEN_TEMPLATE,
-  styleUrl: '../communication-page.scss',
+  imports: [ScreenComponent, TimetableDayListComponent],
+  template: `
+    <app-screen
+      titleKey="timetable.title"
+      [subtitle]="subtitle()"
+      [backHref]="backHref()"
+      [data]="data"
+      emptyTitle="timetable.empty"
+      keyboardScroll
+    >
+      <app-timetable-day-list [slots]="slots()" [showTeacher]="true" />
+    </app-screen>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChildTimetablePage {
@@ -39,14 +45,7 @@ export class ChildTimetablePage {
   });
   readonly slots = computed(() => this.data.main.value()?.slots ?? []);
   readonly subtitle = childNameResource(this.childId, () => this.parentApi.children());
-  protected readonly titleKey = 'timetable.title';
-  protected readonly showTeacher = true;
-  protected readonly showClassRoom = false;
   protected readonly backHref = computed(
     () => `/tabs/children/${encodeURIComponent(this.childId())}`,
   );
-
-  constructor() {
-    defineScreenFrame();
-  }
 }

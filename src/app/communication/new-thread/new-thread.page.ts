@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,25 +8,23 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CommunicationApi } from '../communication-api';
 import type { NewThreadRequest } from '../communication-records';
-import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { dayWithWeekday } from '../../shared/format/date-formats';
 import { studentNameOrDash } from '../../shared/format/names';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
+import { SendCheckingComponent } from '../../shared/send/send-checking.component';
+import { SendFlow } from '../../shared/send/send-flow';
+import { SendLabelComponent } from '../../shared/send/send-label.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
 import { ParentApi } from '../../parent/parent-api';
 import type { ChildSummary } from '../../parent/records';
@@ -39,10 +36,9 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** A new conversation with the school about one child: a subject and a first message. */
 @Component({
   selector: 'app-new-thread',
-  imports: [BackButtonLabel, IonBackButton, OfflineBannerComponent, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonButton, ScreenComponent, SendCheckingComponent, SendLabelComponent, TranslatePipe],
   templateUrl: './new-thread.page.html',
-  styleUrls: ['../communication-page.scss', './new-thread.page.scss'],
+  styleUrls: ['../message-form.scss', './new-thread.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewThreadPage {
@@ -73,11 +69,9 @@ export class NewThreadPage {
   readonly selected = signal<string | null>(null);
   readonly subject = signal('');
   readonly body = signal('');
-  readonly sending = signal(false);
-  /** After a lost answer, while the threads are read to see whether it arrived. */
-  readonly checking = signal(false);
-  private readonly sendKey = new SendKey();
-  readonly errorKey = signal<string | null>(null);
+  readonly sendFlow = new SendFlow(newThreadMessageKey);
+  readonly sending = this.sendFlow.sending;
+  readonly errorKey = this.sendFlow.errorKey;
   readonly canSend = computed(
     () =>
       this.selected() !== null &&
@@ -88,9 +82,6 @@ export class NewThreadPage {
   );
 
   constructor() {
-    definePageElements();
-    defineButton();
-    defineSpinner();
     // The first choice follows the query, or the first child; after that only a tap changes it.
     effect(() => {
       const children = this.children();
@@ -134,57 +125,45 @@ export class NewThreadPage {
 
   onSubjectInput(text: string): void {
     this.subject.set(text);
-    this.errorKey.set(null);
+    this.sendFlow.clearError();
   }
 
   onBodyInput(text: string): void {
     this.body.set(text);
-    this.errorKey.set(null);
+    this.sendFlow.clearError();
   }
 
   async send(): Promise<void> {
     const studentId = this.selected();
     if (studentId === null || !this.canSend()) return;
-    this.sending.set(true);
-    this.errorKey.set(null);
     const request = {
       studentId,
       subject: cleanMessage(this.subject(), ONE_LINE),
       body: cleanMessage(this.body()),
     };
-    let threadId: string;
-    try {
-      const thread = await this.api.openParentThread(
-        request,
-        this.sendKey.for(JSON.stringify(request)),
-      );
-      threadId = typeof thread.threadId === 'string' ? thread.threadId : '';
-    } catch (error) {
-      this.sendKey.settle(error);
-      const found = await this.findSent(error, request);
-      if (found === null) {
-        this.errorKey.set(this.messageKey(error));
-        this.sending.set(false);
-        return;
-      }
-      threadId = found;
-    }
-    this.sendKey.settle(null);
-    try {
-      // Written before the thread opens, so its screen finds the subject and the child at once.
-      try {
-        const generation = this.cache.generation;
-        await this.cache.write(CacheKeys.parentThreads, await this.api.parentThreads(), generation);
-      } catch {
-        // The thread exists all the same; its screen fetches the list itself.
-      }
-      const url = threadId ? `/tabs/messages/${encodeURIComponent(threadId)}` : '/tabs/messages';
-      await this.nav.navigateForward(url, { replaceUrl: true });
-    } catch (error) {
-      this.errorKey.set(this.messageKey(error));
-    } finally {
-      this.sending.set(false);
-    }
+    await this.sendFlow.run({
+      draft: JSON.stringify(request),
+      send: async (key) => {
+        const thread = await this.api.openParentThread(request, key);
+        return typeof thread.threadId === 'string' ? thread.threadId : '';
+      },
+      findSent: () => this.findSent(request),
+      sent: async (threadId) => {
+        // Written before the thread opens, so its screen finds the subject and the child at once.
+        try {
+          const generation = this.cache.generation;
+          await this.cache.write(
+            CacheKeys.parentThreads,
+            await this.api.parentThreads(),
+            generation,
+          );
+        } catch {
+          // The thread exists all the same; its screen fetches the list itself.
+        }
+        const url = threadId ? `/tabs/messages/${encodeURIComponent(threadId)}` : '/tabs/messages';
+        await this.nav.navigateForward(url, { replaceUrl: true });
+      },
+    });
   }
 
   messageKey(error: unknown): string {
@@ -192,22 +171,15 @@ export class NewThreadPage {
   }
 
   /** After a lost answer: the thread the server made of this send, found by its first message. */
-  private async findSent(error: unknown, request: NewThreadRequest): Promise<string | null> {
-    this.checking.set(true);
-    try {
-      return await foundAfterLostAnswer(error, async () => {
-        const threads = (await this.api.parentThreads()).filter(
-          (thread) => thread.studentId === request.studentId && thread.subject === request.subject,
-        );
-        for (const thread of threads) {
-          const messages = await this.api.parentThreadMessages(thread.threadId);
-          const first = messages.find((message) => message.senderRole === 'PARENT');
-          if (first?.body === request.body) return thread.threadId;
-        }
-        return null;
-      });
-    } finally {
-      this.checking.set(false);
+  private async findSent(request: NewThreadRequest): Promise<string | null> {
+    const threads = (await this.api.parentThreads()).filter(
+      (thread) => thread.studentId === request.studentId && thread.subject === request.subject,
+    );
+    for (const thread of threads) {
+      const messages = await this.api.parentThreadMessages(thread.threadId);
+      const first = messages.find((message) => message.senderRole === 'PARENT');
+      if (first?.body === request.body) return thread.threadId;
     }
+    return null;
   }
 }

@@ -1,8 +1,6 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
   computed,
   effect,
   inject,
@@ -11,27 +9,22 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommunicationApi } from '../communication-api';
 import type { ThreadMessage } from '../communication-records';
-import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { studentNameOrDash } from '../../shared/format/names';
 import { ListWindow } from '../../shared/more-rows/list-window';
-import { MoreRowsComponent } from '../../shared/more-rows/more-rows.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
+import { SendCheckingComponent } from '../../shared/send/send-checking.component';
+import { SendFlow } from '../../shared/send/send-flow';
+import { SendLabelComponent } from '../../shared/send/send-label.component';
 import { cleanMessage } from '../../shared/text/hidden-characters';
 import { NewItems } from '../new-items/new-items.service';
 import { latest } from '../new-items/read-state';
@@ -49,16 +42,15 @@ import {
 @Component({
   selector: 'app-thread',
   imports: [
-    DataStateComponent,
-    BackButtonLabel,
-    IonBackButton,
-    MoreRowsComponent,
-    OfflineBannerComponent,
+    IonButton,
+    IonFooter,
+    ScreenComponent,
+    SendCheckingComponent,
+    SendLabelComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './thread.page.html',
-  styleUrls: ['../communication-page.scss', './thread.page.scss'],
+  styleUrls: ['../message-form.scss', './thread.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThreadPage {
@@ -71,7 +63,7 @@ export class ThreadPage {
   private readonly online = inject(SyncCoordinator).online;
   protected readonly offline = inject(SyncCoordinator).offline;
   private readonly newItems = inject(NewItems);
-  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
+  private readonly screen = viewChild.required(ScreenComponent);
 
   protected readonly maxLength = MESSAGE_MAX_LENGTH;
 
@@ -111,26 +103,19 @@ export class ThreadPage {
   });
 
   readonly draft = signal('');
-  readonly sending = signal(false);
-  /** After a lost answer, while the thread is read to see whether the reply arrived. */
-  readonly checking = signal(false);
-  private readonly sendKey = new SendKey();
-  readonly errorKey = signal<string | null>(null);
+  readonly sendFlow = new SendFlow(replyMessageKey);
+  readonly sending = this.sendFlow.sending;
+  readonly errorKey = this.sendFlow.errorKey;
   readonly canSend = computed(
     () => !this.closed() && cleanMessage(this.draft()) !== '' && !this.sending() && this.online(),
   );
 
   constructor() {
-    definePageElements();
-    defineButton();
-    defineFooter();
-    defineRefresherContent();
-    defineSpinner();
     effect(() => {
       this.threadId();
       untracked(() => {
         this.draft.set('');
-        this.errorKey.set(null);
+        this.sendFlow.clearError();
         this.drawn.reset();
         this.atEnd.set(false);
       });
@@ -167,7 +152,7 @@ export class ThreadPage {
 
   onDraftInput(text: string): void {
     this.draft.set(text);
-    this.errorKey.set(null);
+    this.sendFlow.clearError();
   }
 
   openNew(): void {
@@ -179,36 +164,30 @@ export class ThreadPage {
 
   async send(): Promise<void> {
     if (!this.canSend()) return;
-    this.sending.set(true);
-    this.errorKey.set(null);
     const { messages, threads } = this.data.resources;
     const threadId = this.threadId();
     const text = cleanMessage(this.draft());
     // The same words may have been sent before: the reply arrived if there is one more of them.
     const sameBefore = this.countMine(messages.value() ?? [], text);
-    try {
-      try {
-        await this.api.postParentThreadMessage(
-          threadId,
-          text,
-          this.sendKey.for(JSON.stringify([threadId, text])),
-        );
-      } catch (error) {
-        this.sendKey.settle(error);
-        if (!(await this.arrived(error, threadId, text, sameBefore))) throw error;
-      }
-      this.sendKey.settle(null);
-      this.draft.set('');
-      await messages.refresh().catch(() => undefined);
-      await threads.refresh().catch(() => undefined);
-      this.scrollToEnd();
-    } catch (error) {
-      this.errorKey.set(replyMessageKey(error));
+    await this.sendFlow.run({
+      draft: JSON.stringify([threadId, text]),
+      send: async (key) => {
+        await this.api.postParentThreadMessage(threadId, text, key);
+        return true;
+      },
+      findSent: async () => {
+        const now = await this.api.parentThreadMessages(threadId);
+        return this.countMine(now, text) > sameBefore || null;
+      },
+      sent: async () => {
+        this.draft.set('');
+        await messages.refresh().catch(() => undefined);
+        await threads.refresh().catch(() => undefined);
+        this.scrollToEnd();
+      },
       // A thread closed meanwhile shows as closed once the list says so.
-      await threads.refresh().catch(() => undefined);
-    } finally {
-      this.sending.set(false);
-    }
+      failed: () => threads.refresh().catch(() => undefined),
+    });
   }
 
   messageKey(error: unknown): string {
@@ -219,26 +198,12 @@ export class ThreadPage {
     return messages.filter((message) => this.isMine(message) && message.body === text).length;
   }
 
-  /** After a lost answer: whether the thread now holds the reply. */
-  private async arrived(error: unknown, threadId: string, text: string, sameBefore: number) {
-    this.checking.set(true);
-    try {
-      const found = await foundAfterLostAnswer(error, async () => {
-        const now = await this.api.parentThreadMessages(threadId);
-        return this.countMine(now, text) > sameBefore || null;
-      });
-      return found !== null;
-    } finally {
-      this.checking.set(false);
-    }
-  }
-
   scrollToEnd(): void {
     setTimeout(() => {
-      const content = this.content()?.nativeElement as {
-        scrollToBottom?: (ms: number) => Promise<unknown>;
-      };
-      void Promise.resolve(content?.scrollToBottom?.(200)).finally(() => this.atEnd.set(true));
+      void this.screen()
+        .scrollToBottom(200)
+        .catch(() => undefined)
+        .finally(() => this.atEnd.set(true));
     }, 50);
   }
 }

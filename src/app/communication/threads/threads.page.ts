@@ -1,26 +1,17 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommunicationApi } from '../communication-api';
 import type { Thread } from '../communication-records';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { studentNameOrDash } from '../../shared/format/names';
 import { NewDotComponent } from '../../shared/new-mark/new-dot.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { NewItems } from '../new-items/new-items.service';
 import { schoolName } from '../../parent/child-labels';
 import { ParentApi } from '../../parent/parent-api';
@@ -29,17 +20,9 @@ import { sortThreads, threadDate } from '../thread-rules';
 /** The parent's conversations with the school, newest activity first. */
 @Component({
   selector: 'app-threads',
-  imports: [
-    BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
-    NewDotComponent,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [BadgeComponent, IonButton, NewDotComponent, ScreenComponent, TranslatePipe],
   templateUrl: './threads.page.html',
-  styleUrls: ['../communication-page.scss', './threads.page.scss'],
+  styleUrl: './threads.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThreadsPage {
@@ -66,8 +49,6 @@ export class ThreadsPage {
   readonly multiSchool = computed(() => new Set(this.children().map((c) => c.schoolId)).size > 1);
 
   constructor() {
-    definePageElements();
-    defineButton();
     void this.newItems.start();
   }
 

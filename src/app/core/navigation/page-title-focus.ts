@@ -13,7 +13,7 @@ const HOLD_MS = 800;
 /**
  * After each navigation, moves the focus to the new screen's title and names the document
  * after it, so that a screen reader announces where the user now is. The title is the
- * screen's one top-level heading: the toolkit's title, or the heading of a first screen's bar.
+ * screen's one top-level heading, in the bar of the screen frame.
  * The first screen's title is its heading too, but that screen keeps the browser's own start
  * and document title.
  */
@@ -85,9 +85,7 @@ export class PageTitleFocus {
 
   /** The title of the screen in front: the last one drawn on a page not hidden or leaving. */
   private visibleTitle(): HTMLElement | null {
-    const titles = Array.from(
-      this.document.querySelectorAll<HTMLElement>('ion-header ion-title, app-screen-bar h1'),
-    );
+    const titles = Array.from(this.document.querySelectorAll<HTMLElement>('.nv-screen-title'));
     const shown = titles.filter((title) => {
       const page = title.closest('.ion-page');
       if (!page || page.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden="true"]')) {

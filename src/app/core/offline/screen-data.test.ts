@@ -160,9 +160,9 @@ describe('screenData', () => {
     api.calls.length = 0;
     api.offline = true;
     const ticksAtEnd: number[] = [];
-    const event = { target: { complete: async () => void ticksAtEnd.push(page.data.tick()) } };
+    const gesture = { complete: async () => void ticksAtEnd.push(page.data.tick()) };
 
-    await expect(page.data.onPull(event as unknown as Event)).resolves.toBeUndefined();
+    await expect(page.data.onPull(gesture)).resolves.toBeUndefined();
     expect(api.calls.sort()).toEqual(['children', 'invoices 7']);
     expect(ticksAtEnd).toEqual([1]);
     expect(page.data.main.value()).toEqual([{ id: 'i7' }]);

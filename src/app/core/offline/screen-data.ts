@@ -15,6 +15,11 @@ import { SyncCoordinator } from './sync-coordinator';
 /** What a screen draws where its main data goes, by the first that holds. */
 export type DataView = 'loading' | 'noData' | 'empty' | 'content';
 
+/** The pull-to-refresh gesture, ended once the pull's refreshes are over. */
+export interface PullGesture {
+  complete(): Promise<void>;
+}
+
 /** Where a resource's data lives on the device and how to fetch it afresh. */
 export interface ResourceSource<T> {
   key: string;
@@ -66,12 +71,12 @@ export interface ScreenData<R, M extends keyof R> {
   readonly view: Signal<DataView>;
   /** Raised after each pull-to-refresh, so the freshness label recomputes the age. */
   readonly tick: Signal<number>;
-  /** The screen is drawn and pull-to-refresh may join it: `@if` around `ion-refresher`. */
+  /** The screen is drawn and pull-to-refresh may join it (the screen frame waits for it). */
   readonly refresherReady: Signal<boolean>;
   /** The refresher's operation: its failure is the sync's. */
   refresh(): Promise<void>;
-  /** The `ionRefresh` handler: refresh, ignore failure, tick, then end the gesture. */
-  onPull(event: Event): Promise<void>;
+  /** Pull-to-refresh: refresh, ignore failure, tick, then end the gesture. */
+  onPull(gesture: PullGesture): Promise<void>;
   bumpTick(): void;
 }
 
@@ -92,14 +97,9 @@ export interface ScreenData<R, M extends keyof R> {
  * }
  * ```
  * ```html
- * <app-offline-banner />
- * @if (data.refresherReady()) {
- *   <ion-refresher slot="fixed" (ionRefresh)="data.onPull($event)"><ion-refresher-content /></ion-refresher>
- * }
- * <app-data-freshness [fetchedAt]="data.main.fetchedAt()" [tick]="data.tick()" />
- * <app-data-state [view]="data.view()" emptyTitle="children.emptyTitle" emptyBody="children.emptyBody">
+ * <app-screen titleKey="children.title" [data]="data" emptyTitle="children.emptyTitle">
  *   …the list…
- * </app-data-state>
+ * </app-screen>
  * ```
  * A resource keyed by an input, and a secondary one for labels that only the pull refreshes:
  * ```ts
@@ -143,12 +143,12 @@ export function screenData<R, M extends keyof R>(
 
   const refresh = () => settleAll(refresherRefreshes.map((name) => resources[name].refresh()));
 
-  async function onPull(event: Event): Promise<void> {
+  async function onPull(gesture: PullGesture): Promise<void> {
     const refreshes = pullRefreshes.map((name) => resources[name].refresh());
     await Promise.allSettled([...refreshes, options.alsoOnPull?.()]);
     options.afterPull?.();
     tick.update((count) => count + 1);
-    await (event.target as { complete?: () => unknown } | null)?.complete?.();
+    await gesture.complete();
   }
 
   // Its own registration: another live copy of the screen keeps its own.

@@ -1,27 +1,14 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
-import { KeyboardScrollDirective } from '../../shared/keyboard-scroll/keyboard-scroll.directive';
 import { dayWithWeekday } from '../../shared/format/date-formats';
 import { lastTwelveMonths } from '../../shared/format/iso-date';
 import { studentNameOrDash } from '../../shared/format/names';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { ParentApi } from '../parent-api';
 import type { AbsenceEntry } from '../records';
 import { absenceCounts, latestFirst } from './absence-list';
@@ -29,17 +16,7 @@ import { absenceCounts, latestFirst } from './absence-list';
 /** A child's absences and late arrivals of the last twelve months, latest first. */
 @Component({
   selector: 'app-absences',
-  imports: [
-    BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
-    BackButtonLabel,
-    IonBackButton,
-    KeyboardScrollDirective,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [BadgeComponent, ScreenComponent, TranslatePipe],
   templateUrl: './absences.page.html',
   styleUrl: './absences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,10 +72,6 @@ export class AbsencesPage {
           : null,
     }));
   });
-
-  constructor() {
-    definePageElements();
-  }
 
   /** A new message to the school about that day, which the parent completes and sends. */
   justify(entry: AbsenceEntry): void {

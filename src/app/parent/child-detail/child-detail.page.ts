@@ -1,6 +1,5 @@
 import { BidiPartsComponent } from '../../shared/bidi-parts/bidi-parts.component';
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,24 +8,19 @@ import {
   input,
   untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { NEW_ANNOUNCEMENTS } from '../../core/new-announcements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { isPositiveAmount, isZeroAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentNameOrDash } from '../../shared/format/names';
 import { CountBadgeComponent } from '../../shared/new-mark/count-badge.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { StatusBadgeComponent } from '../../shared/status-badge/status-badge.component';
 import { caption, schoolName } from '../child-labels';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
@@ -55,18 +49,14 @@ const CHILD_LINKS = [
     BadgeComponent,
     BidiPartsComponent,
     CountBadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
     FeeBarComponent,
-    BackButtonLabel,
-    IonBackButton,
+    IonButton,
     MruPipe,
-    OfflineBannerComponent,
     PendingMarkComponent,
+    ScreenComponent,
     StatusBadgeComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './child-detail.page.html',
   styleUrl: './child-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -148,8 +138,6 @@ export class ChildDetailPage {
   readonly overdue = computed(() => isPositiveAmount(this.child()?.overdueMru));
 
   constructor() {
-    definePageElements();
-    defineButton();
     effect(() => {
       const id = this.childId();
       untracked(() => void this.newItems.watch(id));

@@ -1,28 +1,18 @@
 import { BidiPartsComponent } from '../../shared/bidi-parts/bidi-parts.component';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ScreenBarComponent } from '../../shared/screen-bar/screen-bar.component';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { isPositiveAmount, isZeroAmount, sumAmounts } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentNameOrDash } from '../../shared/format/names';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
 import { SettingsButtonComponent } from '../../shared/settings-button/settings-button.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { childFeeBars } from '../fee-bar/child-fee-bars';
 import { FeeBarComponent } from '../fee-bar/fee-bar.component';
 import { ParentApi } from '../parent-api';
@@ -38,21 +28,17 @@ import { childBadge, groupBySchool } from './school-groups';
 @Component({
   selector: 'app-children',
   imports: [
-    ScreenBarComponent,
     BadgeComponent,
     BidiPartsComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
     FeeBarComponent,
     LangToggleComponent,
     LogoutButtonComponent,
     SettingsButtonComponent,
     MruPipe,
-    OfflineBannerComponent,
     ReminderBannerComponent,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './children.page.html',
   styleUrl: './children.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -118,10 +104,6 @@ export class ChildrenPage {
       }),
     }));
   });
-
-  constructor() {
-    defineContent();
-  }
 
   open(child: ChildSummary): void {
     void this.nav.navigateForward(['/tabs/children', child.studentId]);

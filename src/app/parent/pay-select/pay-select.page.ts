@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,28 +9,22 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { defineIcon } from '../../core/ionic/icon';
 import { checkmarkCircle, ellipseOutline, lockClosed, timeOutline } from 'ionicons/icons';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { isPositiveAmount } from '../../shared/format/amounts';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentNameOrDash } from '../../shared/format/names';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { childPath } from '../child-paths';
 import { isPayable } from '../invoice-rules';
 import { ParentApi } from '../parent-api';
@@ -56,16 +49,14 @@ import {
   selector: 'app-pay-select',
   imports: [
     BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
-    BackButtonLabel,
-    IonBackButton,
+    IonButton,
+    IonFooter,
+    IonIcon,
     MruPipe,
-    OfflineBannerComponent,
     PendingMarkComponent,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pay-select.page.html',
   styleUrl: './pay-select.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -141,11 +132,6 @@ export class PaySelectPage {
   private preselectApplied = false;
 
   constructor() {
-    definePageElements();
-    defineButton();
-    defineFooter();
-    defineIcon();
-    defineRefresherContent();
     addIcons({ checkmarkCircle, ellipseOutline, lockClosed, timeOutline });
 
     const sync = inject(SyncCoordinator);

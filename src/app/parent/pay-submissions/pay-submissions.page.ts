@@ -1,25 +1,13 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { type BadgeTone, BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { MruPipe } from '../../shared/format/mru.pipe';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { cleanReference } from '../../shared/text/hidden-characters';
 import { childPath } from '../child-paths';
 import { ParentApi } from '../parent-api';
@@ -33,16 +21,12 @@ import { formatDateTime, invoiceLabels, submissionTone } from './submission-view
   selector: 'app-pay-submissions',
   imports: [
     BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
-    BackButtonLabel,
-    IonBackButton,
+    IonButton,
     MruPipe,
-    OfflineBannerComponent,
     ProviderNameComponent,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pay-submissions.page.html',
   styleUrl: './pay-submissions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,11 +71,6 @@ export class PaySubmissionsPage {
       reference: cleanReference(submission.transactionRef),
     })),
   );
-
-  constructor() {
-    definePageElements();
-    defineButton();
-  }
 
   tone(submission: PaymentSubmission): BadgeTone {
     return submissionTone(submission);

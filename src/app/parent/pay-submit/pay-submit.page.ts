@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,17 +9,13 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineIcon } from '../../core/ionic/icon';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircle, copyOutline, imagesOutline } from 'ionicons/icons';
-import { SendKey, foundAfterLostAnswer } from '../../core/http/send-key';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { CacheStore } from '../../core/offline/cache-store';
@@ -33,7 +28,10 @@ import {
 import { SYSTEM_CLIPBOARD } from '../../core/platform/clipboard';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { cleanReference } from '../../shared/text/hidden-characters';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
+import { SendCheckingComponent } from '../../shared/send/send-checking.component';
+import { SendFlow } from '../../shared/send/send-flow';
+import { SendLabelComponent } from '../../shared/send/send-label.component';
 import { childPath } from '../child-paths';
 import { type DraftLine, PayDraftStore } from '../pay-draft-store';
 import { ACCEPTED_PROOF_TYPES, PaymentApi } from '../payment-api';
@@ -51,14 +49,16 @@ export const REFERENCE_MAX_LENGTH = 64;
 @Component({
   selector: 'app-pay-submit',
   imports: [
-    BackButtonLabel,
-    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSpinner,
     MruPipe,
-    OfflineBannerComponent,
     ProviderNameComponent,
+    ScreenComponent,
+    SendCheckingComponent,
+    SendLabelComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pay-submit.page.html',
   styleUrl: './pay-submit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -104,12 +104,10 @@ export class PaySubmitPage {
   readonly proofIsPdf = computed(() => this.proof()?.type === PDF);
   readonly proofErrorKey = signal<string | null>(null);
   readonly copied = signal(false);
-  readonly sending = signal(false);
-  /** After a lost answer, while the submissions are read to see whether it arrived. */
-  readonly checking = signal(false);
-  private readonly sendKey = new SendKey();
+  readonly sendFlow = new SendFlow(submissionMessageKey);
+  readonly sending = this.sendFlow.sending;
   readonly done = signal(false);
-  readonly errorKey = signal<string | null>(null);
+  readonly errorKey = this.sendFlow.errorKey;
   readonly online = this.sync.online;
   readonly canSubmit = computed(
     () =>
@@ -129,10 +127,6 @@ export class PaySubmitPage {
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    definePageElements();
-    defineButton();
-    defineIcon();
-    defineSpinner();
     addIcons({ cameraOutline, checkmarkCircle, copyOutline, imagesOutline });
 
     // Without a draft for this child (after a restart, say) there is nothing to send here.
@@ -163,7 +157,7 @@ export class PaySubmitPage {
 
   onRefInput(text: string): void {
     this.transactionRef.set(text);
-    this.errorKey.set(null);
+    this.sendFlow.clearError();
   }
 
   lineLabel(line: DraftLine): string {
@@ -200,7 +194,7 @@ export class PaySubmitPage {
       return;
     }
     this.proofErrorKey.set(null);
-    this.errorKey.set(null);
+    this.sendFlow.clearError();
     this.revokePreview();
     this.proof.set(file);
     if (file.type !== PDF) this.proofPreviewUrl.set(this.picker.makePreview(file));
@@ -219,17 +213,15 @@ export class PaySubmitPage {
     const proof = this.proof();
     if (!draft || !account || !proof || !this.canSubmit()) return;
     const childId = this.childId();
-    this.sending.set(true);
-    this.errorKey.set(null);
-    const request = {
+    const request: SubmissionRequest = {
       invoiceIds: draft.lines.map((line) => line.invoiceId),
       schoolPaymentAccountId: account.accountId,
       transactionRef: this.sentReference(),
       proof,
     };
     const { invoiceIds, schoolPaymentAccountId, transactionRef } = request;
-    const key = this.sendKey.for(
-      JSON.stringify([
+    await this.sendFlow.run({
+      draft: JSON.stringify([
         childId,
         invoiceIds,
         schoolPaymentAccountId,
@@ -237,35 +229,29 @@ export class PaySubmitPage {
         proof.name,
         proof.size,
       ]),
-    );
-    try {
-      await this.api.submit(childId, request, key);
-      this.sendKey.settle(null);
-    } catch (error) {
-      this.sendKey.settle(error);
-      if (!(await this.arrived(error, childId, request))) {
-        this.errorKey.set(this.messageKey(error));
-        this.sending.set(false);
-        return;
-      }
-      this.sendKey.settle(null);
-    }
-    try {
-      // The tracking screen then shows the new submission at once.
-      const generation = this.cache.generation;
-      await this.cache.write(
-        CacheKeys.paymentSubmissions(childId),
-        await this.api.submissions(childId),
-        generation,
-      );
-    } catch {
-      // The submission went through; the list catches up on the tracking screen.
-    }
-    // Done before the draft goes, so the guard never sees a missing draft on the form.
-    this.done.set(true);
-    this.drafts.clear();
-    this.revokePreview();
-    this.sending.set(false);
+      send: async (key) => {
+        await this.api.submit(childId, request, key);
+        return true;
+      },
+      findSent: () => this.findSent(childId, request),
+      sent: async () => {
+        try {
+          // The tracking screen then shows the new submission at once.
+          const generation = this.cache.generation;
+          await this.cache.write(
+            CacheKeys.paymentSubmissions(childId),
+            await this.api.submissions(childId),
+            generation,
+          );
+        } catch {
+          // The submission went through; the list catches up on the tracking screen.
+        }
+        // Done before the draft goes, so the guard never sees a missing draft on the form.
+        this.done.set(true);
+        this.drafts.clear();
+        this.revokePreview();
+      },
+    });
   }
 
   messageKey(error: unknown): string {
@@ -273,27 +259,19 @@ export class PaySubmitPage {
   }
 
   /** After a lost answer: whether the submission is among the child's, pending review. */
-  private async arrived(error: unknown, childId: string, request: SubmissionRequest) {
-    this.checking.set(true);
-    try {
-      const found = await foundAfterLostAnswer(error, async () => {
-        const submissions = await this.api.submissions(childId);
-        const sent = [...request.invoiceIds].sort().join(' ');
-        const arrived = submissions.some(
-          (submission) =>
-            submission.status === 'PENDING' &&
-            submission.transactionRef === request.transactionRef &&
-            submission.invoices
-              .map((line) => line.invoiceId)
-              .sort()
-              .join(' ') === sent,
-        );
-        return arrived || null;
-      });
-      return found !== null;
-    } finally {
-      this.checking.set(false);
-    }
+  private async findSent(childId: string, request: SubmissionRequest): Promise<true | null> {
+    const submissions = await this.api.submissions(childId);
+    const sent = [...request.invoiceIds].sort().join(' ');
+    const arrived = submissions.some(
+      (submission) =>
+        submission.status === 'PENDING' &&
+        submission.transactionRef === request.transactionRef &&
+        submission.invoices
+          .map((line) => line.invoiceId)
+          .sort()
+          .join(' ') === sent,
+    );
+    return arrived || null;
   }
 
   openSubmissions(): void {

@@ -11,6 +11,7 @@ import { provideFeaturePorts } from '../../feature-ports';
 import { ParentApi } from '../parent-api';
 import { type ChildSummary, type Payment } from '../records';
 import { PaymentsPage } from './payments.page';
+import { PULL } from '../../core/offline/testing/pull-gesture';
 
 /** The fetches answered and the screen drawn again, effects included, a few rounds over. */
 async function settle(): Promise<void> {
@@ -70,7 +71,7 @@ describe('PaymentsPage', () => {
 
     // A new children list (a pull) does not bring the first child back.
     api.childIds = ['23', '7', '15'];
-    await page.data.onPull(new Event('ionRefresh'));
+    await page.data.onPull(PULL);
     expect(page.activeChildId()).toBe('15');
   });
 
@@ -97,14 +98,14 @@ describe('PaymentsPage', () => {
     await TestBed.inject(SyncCoordinator).syncNow();
     expect(api.calls).toEqual(['payments 7']);
     api.calls = [];
-    await page.data.onPull(new Event('ionRefresh'));
+    await page.data.onPull(PULL);
     expect(api.calls.sort()).toEqual(['children', 'payments 7']);
   });
 
   it('with no child at all shows the no-children text and nothing to wait for', async () => {
     const { api, page } = create();
     api.childIds = [];
-    await page.data.onPull(new Event('ionRefresh'));
+    await page.data.onPull(PULL);
     expect(page.noChildren()).toBe(true);
   });
 

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,22 +8,16 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { type DataView, screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { studentNameOrDash } from '../../shared/format/names';
 import { ListWindow } from '../../shared/more-rows/list-window';
-import { MoreRowsComponent } from '../../shared/more-rows/more-rows.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { ParentApi } from '../parent-api';
 import { type Payment } from '../records';
 import { hasReceipt, paymentRow } from './payment-rows';
@@ -35,18 +28,7 @@ import { hasReceipt, paymentRow } from './payment-rows';
  */
 @Component({
   selector: 'app-payments',
-  imports: [
-    BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
-    BackButtonLabel,
-    IonBackButton,
-    MoreRowsComponent,
-    MruPipe,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [BadgeComponent, MruPipe, ScreenComponent, TranslatePipe],
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -102,8 +84,9 @@ export class PaymentsPage {
    * would send the parent to the school for a network fault.
    */
   readonly noChildren = computed(() => this.data.resources.children.value()?.length === 0);
-  /** What the payments area draws when there are children. */
+  /** What the payments area draws; with no child linked, the content says so. */
   readonly view = computed<DataView>(() => {
+    if (this.noChildren()) return 'content';
     if (this.data.main.current()) return this.data.view();
     // On the tab route the payments wait for the first child, which a failed fetch never gives.
     return this.data.resources.children.failed() ? 'noData' : 'loading';
@@ -116,7 +99,6 @@ export class PaymentsPage {
   readonly drawn = new ListWindow(this.rows);
 
   constructor() {
-    definePageElements();
     effect(() => {
       this.activeChildId();
       untracked(() => this.drawn.reset());

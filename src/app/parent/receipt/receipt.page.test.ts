@@ -65,7 +65,7 @@ describe('ReceiptPage', () => {
     expect(api.asked).toEqual(['42 a4']);
     api.answer(pdf);
     await Promise.all([first, second]);
-    expect(page.state()).toBe('done');
+    expect(page.downloads.handedOver()).toBe('viewer');
     expect(files.shownFiles.map((shown) => shown.location)).toEqual([
       'file:///cache/documents/recu-42.pdf',
     ]);
@@ -95,14 +95,14 @@ describe('ReceiptPage', () => {
     let download = page.download();
     api.refuse(new HttpErrorResponse({ status: 403 }));
     await download;
-    expect(page.state()).toBe('error');
-    expect(page.errorKey()).toBe('receipt.error.forbidden');
+    expect(page.downloads.handedOver()).toBeNull();
+    expect(page.downloads.errorKey()).toBe('receipt.error.forbidden');
 
     files.failOn('write');
     download = page.download();
-    expect(page.errorKey()).toBeNull();
+    expect(page.downloads.errorKey()).toBeNull();
     api.answer(pdf);
     await download;
-    expect(page.errorKey()).toBe('receipt.error.generic');
+    expect(page.downloads.errorKey()).toBe('receipt.error.generic');
   });
 });

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -8,52 +7,41 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { defineIcon } from '../../core/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
-import type { DownloadProgress } from '../../core/http/document-download';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheStore } from '../../core/offline/cache-store';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { FILE_SHARE, type ShareOutcome } from '../../core/platform/file-share';
 import { documentType } from '../../core/documents/document-content';
-import { type DocumentHandover, DocumentOpener } from '../../core/documents/document-opener';
+import { DocumentOpener } from '../../core/documents/document-opener';
+import { DocumentDownload } from '../../shared/download/document-download';
 import { MruPipe } from '../../shared/format/mru.pipe';
 import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { downloadErrorKey } from '../download-error';
 import { ParentApi } from '../parent-api';
 import { type CachedPayment, findCachedPayment, receiptDetails } from './receipt-payment';
-
-export type ReceiptState = 'idle' | 'downloading' | 'done' | 'error';
 
 /**
  * One payment's PDF receipt, fetched when the parent asks and handed to the document opener,
  * below what the device knows of that payment.
  */
-const HANDED_OVER_KEYS: Record<DocumentHandover, string> = {
-  viewer: 'receipt.openedOnPhone',
-  window: 'receipt.opened',
-  download: 'receipt.downloadedPdf',
-};
-
 @Component({
   selector: 'app-receipt',
   imports: [
-    BackButtonLabel,
-    IonBackButton,
     DownloadProgressComponent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
     MruPipe,
-    OfflineBannerComponent,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './receipt.page.html',
   styleUrl: './receipt.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,17 +54,15 @@ export class ReceiptPage {
   private readonly translate = inject(TranslateService);
   readonly offline = inject(SyncCoordinator).offline;
 
-  readonly state = signal<ReceiptState>('idle');
-  readonly errorKey = signal<string | null>(null);
-  /** How the last receipt reached the parent, once it has. */
-  readonly handedOver = signal<DocumentHandover | null>(null);
   /** Says where the receipt went: the phone's viewer, a tab, or the browser's downloads. */
-  readonly handedOverKey = computed(() => {
-    const handover = this.handedOver();
-    return handover === null ? null : HANDED_OVER_KEYS[handover];
-  });
-  readonly progress = signal<DownloadProgress | null>(null);
-  readonly downloading = computed(() => this.state() === 'downloading');
+  readonly downloads = new DocumentDownload(
+    {
+      viewer: 'receipt.openedOnPhone',
+      window: 'receipt.opened',
+      download: 'receipt.downloadedPdf',
+    },
+    (error) => downloadErrorKey('receipt', error),
+  );
 
   private readonly cache = inject(CacheStore);
   private readonly locale = inject(LocaleService).locale;
@@ -93,10 +79,6 @@ export class ReceiptPage {
   readonly shareErrorKey = signal<string | null>(null);
 
   constructor() {
-    definePageElements();
-    defineButton();
-    defineSpinner();
-    defineIcon();
     addIcons({ documentTextOutline });
 
     effect(() => {
@@ -131,24 +113,11 @@ export class ReceiptPage {
     }
   }
 
-  async download(): Promise<void> {
-    if (this.state() === 'downloading') return;
-    this.state.set('downloading');
-    this.errorKey.set(null);
-    this.handedOver.set(null);
-    this.progress.set(null);
+  download(): Promise<void> {
     const paymentId = this.paymentId();
-    try {
-      const receipt = await this.api.receiptPdf(paymentId, 'a4', (progress) =>
-        this.progress.set(progress),
-      );
-      this.handedOver.set(
-        await this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`, receipt.contentType),
-      );
-      this.state.set('done');
-    } catch (error) {
-      this.errorKey.set(downloadErrorKey('receipt', error));
-      this.state.set('error');
-    }
+    return this.downloads.run(paymentId, async (onProgress) => {
+      const receipt = await this.api.receiptPdf(paymentId, 'a4', onProgress);
+      return this.opener.openPdf(receipt.bytes, `recu-${paymentId}.pdf`, receipt.contentType);
+    });
   }
 }

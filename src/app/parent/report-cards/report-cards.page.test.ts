@@ -78,10 +78,10 @@ describe('ReportCardsPage', () => {
     const first = page.download(card('801'));
     void page.download(card('802'));
     expect(api.asked).toEqual(['801']);
-    expect(page.downloading()).toBe('801');
+    expect(page.downloads.downloading()).toBe('801');
     api.answer();
     await first;
-    expect(page.downloading()).toBeNull();
+    expect(page.downloads.downloading()).toBeNull();
     expect(files.shownFiles.map((shown) => shown.location)).toEqual([
       'file:///cache/documents/bulletin-801.pdf',
     ]);
@@ -96,7 +96,7 @@ describe('ReportCardsPage', () => {
     download = page.download(card('802'));
     api.refuse(404);
     await download;
-    expect(page.downloadError()).toBe('reportCards.error.notFound');
-    expect(page.downloading()).toBeNull();
+    expect(page.downloads.errorKey()).toBe('reportCards.error.notFound');
+    expect(page.downloads.downloading()).toBeNull();
   });
 });

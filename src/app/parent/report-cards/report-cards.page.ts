@@ -1,33 +1,20 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { DownloadProgress } from '../../core/http/document-download';
 import { LocaleService } from '../../core/i18n/locale.service';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
 import { DocumentOpener } from '../../core/documents/document-opener';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
+import { DocumentDownload } from '../../shared/download/document-download';
+import { DownloadOutcomeComponent } from '../../shared/download/download-outcome.component';
 import { shortDate } from '../../shared/format/date-formats';
 import { studentNameOrDash } from '../../shared/format/names';
 import { averageText, rankText } from '../../shared/format/report-card-formats';
 import { DownloadProgressComponent } from '../../shared/download-progress/download-progress.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { downloadErrorKey } from '../download-error';
 import { ParentApi } from '../parent-api';
 import { type ReportCard } from '../records';
@@ -38,15 +25,13 @@ import { isKnownMention, mentionTone, termLabel } from './report-card-labels';
   selector: 'app-report-cards',
   imports: [
     BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
+    DownloadOutcomeComponent,
     DownloadProgressComponent,
-    BackButtonLabel,
-    IonBackButton,
-    OfflineBannerComponent,
+    IonButton,
+    IonSpinner,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './report-cards.page.html',
   styleUrl: './report-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,10 +61,15 @@ export class ReportCardsPage {
     pullRefreshes: ['cards'],
   });
 
-  /** The card being downloaded; one at a time. */
-  readonly downloading = signal<string | null>(null);
-  readonly downloadError = signal<string | null>(null);
-  readonly progress = signal<DownloadProgress | null>(null);
+  /** One card's PDF at a time, and where the last one went. */
+  readonly downloads = new DocumentDownload(
+    {
+      viewer: 'reportCards.openedOnPhone',
+      window: 'reportCards.opened',
+      download: 'reportCards.downloadedPdf',
+    },
+    (error) => downloadErrorKey('reportCards', error),
+  );
 
   readonly childFullName = computed(() => {
     const child = this.data.resources.children
@@ -106,27 +96,12 @@ export class ReportCardsPage {
     });
   });
 
-  constructor() {
-    definePageElements();
-    defineButton();
-    defineSpinner();
-    defineRefresherContent();
-  }
-
-  async download(card: ReportCard): Promise<void> {
-    if (this.downloading() !== null) return;
+  download(card: ReportCard): Promise<void> {
     const id = card.reportCardId;
-    this.downloading.set(id);
-    this.downloadError.set(null);
-    this.progress.set(null);
-    try {
-      const pdf = await this.api.reportCardPdf(id, (progress) => this.progress.set(progress));
-      await this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`, pdf.contentType);
-    } catch (error) {
-      this.downloadError.set(downloadErrorKey('reportCards', error));
-    } finally {
-      this.downloading.set(null);
-    }
+    return this.downloads.run(id, async (onProgress) => {
+      const pdf = await this.api.reportCardPdf(id, onProgress);
+      return this.opener.openPdf(pdf.bytes, `bulletin-${id}.pdf`, pdf.contentType);
+    });
   }
 }
 

@@ -1,11 +1,5 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-} from '@angular/core';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DownloadProgress } from '../../core/http/document-download';
 
@@ -25,8 +19,7 @@ export function downloadProgressText(progress: DownloadProgress | null): {
 /** Where a document is awaited: how much of it has come, so a slow link shows it is moving. */
 @Component({
   selector: 'app-download-progress',
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonProgressBar, TranslatePipe],
   template: `
     <ion-progress-bar
       [type]="fraction() === null ? 'indeterminate' : 'determinate'"
@@ -61,8 +54,4 @@ export class DownloadProgressComponent {
     return Math.min(1, progress.loaded / progress.total);
   });
   protected readonly text = computed(() => downloadProgressText(this.progress()));
-
-  constructor() {
-    defineProgressBar();
-  }
 }

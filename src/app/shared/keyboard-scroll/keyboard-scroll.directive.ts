@@ -1,9 +1,5 @@
-import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-
-interface ScrollHost extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>;
-  getScrollElement?: () => Promise<HTMLElement>;
-}
+import { Directive, afterNextRender, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /**
  * Lets the keyboard reach the scrolling area of a screen made of text alone, so that its
@@ -12,16 +8,18 @@ interface ScrollHost extends HTMLElement {
  */
 @Directive({ selector: 'ion-content[appKeyboardScroll]' })
 export class KeyboardScrollDirective {
-  private readonly host = inject<ElementRef<ScrollHost>>(ElementRef);
+  private readonly content = inject(IonContent);
+  /** False where the screen has controls of its own that the keyboard reaches. */
+  readonly appKeyboardScroll = input(true, { transform: (value: boolean | '') => value !== false });
 
   constructor() {
-    afterNextRender(() => void this.makeFocusable());
+    afterNextRender(() => {
+      if (this.appKeyboardScroll()) void this.makeFocusable();
+    });
   }
 
   private async makeFocusable(): Promise<void> {
-    const content = this.host.nativeElement;
-    await content.componentOnReady?.();
-    const scroller = await content.getScrollElement?.();
-    if (scroller && !scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
+    const scroller = await this.content.getScrollElement();
+    if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
   }
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injector,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ATTENDANCE_OUTBOX } from '../../core/attendance-outbox-port';
 import { AuthService } from '../../core/auth/auth.service';
@@ -73,6 +81,7 @@ export class LogoutButtonComponent {
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly outbox = inject(ATTENDANCE_OUTBOX);
+  private readonly injector = inject(Injector);
   /** A sign-out is under way: it shows its progress until the sign-in screen is reached. */
   protected readonly leaving = signal(false);
 
@@ -95,6 +104,7 @@ export class LogoutButtonComponent {
     const unsent = this.outbox.pendingCount();
     const dialogs = await loadDialogs();
     await dialogs.showConfirm(
+      this.injector,
       {
         header: text('logout.title'),
         message:
@@ -110,7 +120,10 @@ export class LogoutButtonComponent {
     if (this.leaving()) return;
     this.leaving.set(true);
     const dialogs = await loadDialogs();
-    const done = await dialogs.showProgress(this.translate.instant('logout.progress') as string);
+    const done = await dialogs.showProgress(
+      this.injector,
+      this.translate.instant('logout.progress') as string,
+    );
     try {
       await this.auth.signOut({ asked: true });
     } finally {

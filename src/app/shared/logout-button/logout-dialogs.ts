@@ -1,8 +1,8 @@
 // The sign-out dialogs' code, fetched when the device is idle or on the first tap, so that the
 // screens that show the button never wait for it.
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface ConfirmTexts {
   header: string;
@@ -12,9 +12,12 @@ export interface ConfirmTexts {
 }
 
 /** Asks to confirm; `onConfirm` runs when the user does. */
-export async function showConfirm(texts: ConfirmTexts, onConfirm: () => void): Promise<void> {
-  defineAlert();
-  const alert = await alertController.create({
+export async function showConfirm(
+  injector: Injector,
+  texts: ConfirmTexts,
+  onConfirm: () => void,
+): Promise<void> {
+  const alert = await injector.get(AlertController).create({
     header: texts.header,
     message: texts.message,
     buttons: [
@@ -31,9 +34,11 @@ export async function showConfirm(texts: ConfirmTexts, onConfirm: () => void): P
 }
 
 /** Shows `message` over the app until the returned function is called. */
-export async function showProgress(message: string): Promise<() => Promise<void>> {
-  defineLoading();
-  const progress = await loadingController.create({ message });
+export async function showProgress(
+  injector: Injector,
+  message: string,
+): Promise<() => Promise<void>> {
+  const progress = await injector.get(LoadingController).create({ message });
   await progress.present();
   return async () => void (await progress.dismiss());
 }

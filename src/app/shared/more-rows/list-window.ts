@@ -15,15 +15,16 @@ export class ListWindow<T> {
   /** How many rows of the list come before the first drawn one (`fromEnd`) or after the last. */
   readonly hidden: Signal<number>;
 
-  constructor(
-    list: Signal<readonly T[]>,
-    private readonly options: { fromEnd?: boolean } = {},
-  ) {
+  /** The drawn rows are the last ones: more come above them. */
+  readonly fromEnd: boolean;
+
+  constructor(list: Signal<readonly T[]>, options: { fromEnd?: boolean } = {}) {
+    this.fromEnd = options.fromEnd ?? false;
     this.rows = computed(() => {
       const all = list();
       const size = this.size();
       if (all.length <= size) return all;
-      return this.options.fromEnd ? all.slice(all.length - size) : all.slice(0, size);
+      return this.fromEnd ? all.slice(all.length - size) : all.slice(0, size);
     });
     this.hidden = computed(() => Math.max(0, list().length - this.size()));
   }

@@ -1,12 +1,7 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  input,
-  output,
-} from '@angular/core';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -16,8 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'app-more-rows',
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
   template: `
     <ion-infinite-scroll
       [position]="position()"
@@ -67,15 +61,10 @@ export class MoreRowsComponent {
   readonly disabled = input(false);
   readonly more = output<void>();
 
-  constructor() {
-    defineInfiniteScroll();
-    defineInfiniteScrollContent();
-  }
-
-  protected onInfinite(event: Event): void {
+  protected onInfinite(event: InfiniteScrollCustomEvent): void {
     this.more.emit();
     // Told at once, before the new rows are drawn: at the top, the toolkit measures the list
     // now and keeps the rows in view once they are.
-    void (event.target as HTMLIonInfiniteScrollElement).complete();
+    void event.target.complete();
   }
 }

@@ -1,20 +1,26 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { announcementFeed } from '../../communication/announcement-feed';
-import {
-  ANNOUNCEMENTS_SCREEN_IMPORTS,
-  ANNOUNCEMENTS_SCREEN_TEMPLATE,
-} from '../../communication/announcement-list/announcements-screen';
+import { AnnouncementListComponent } from '../../communication/announcement-list/announcement-list.component';
 import { CommunicationApi } from '../../communication/communication-api';
-import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../../communication/screen-frame';
 import { CacheKeys } from '../../core/offline/cache-keys';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 
 /** The school's published announcements, as a teacher reads them. */
 @Component({
   selector: 'app-teacher-announcements',
-  imports: ANNOUNCEMENTS_SCREEN_IMPORTS,
-  schemas: SCREEN_FRAME_SCHEMAS,
-  template: ANNOUNCEMENTS_SCREEN_TEMPLATE,
-  styleUrl: '../../communication/communication-page.scss',
+  imports: [AnnouncementListComponent, ScreenComponent],
+  // Staff announcements carry no new mark.
+  template: `
+    <app-screen
+      titleKey="announcements.title"
+      backHref="/teacher/classes"
+      [data]="data"
+      emptyTitle="announcements.empty"
+      keyboardScroll
+    >
+      <app-announcement-list [feed]="feed" />
+    </app-screen>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherAnnouncementsPage {
@@ -30,13 +36,4 @@ export class TeacherAnnouncementsPage {
     'teacher-announcements',
   );
   readonly data = this.feed.data;
-  protected readonly titleKey = 'announcements.title';
-  protected readonly subtitle = () => null;
-  protected readonly backHref = () => '/teacher/classes';
-  /** Staff announcements carry no new mark. */
-  protected readonly newAfter = () => null;
-
-  constructor() {
-    defineScreenFrame();
-  }
 }

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,23 +8,17 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonLabel } from '../../core/navigation/back-button-label';
-import { definePageElements } from '../../core/ionic/page-elements';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { SyncCoordinator } from '../../core/offline/sync-coordinator';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { toIsoDate } from '../../shared/format/iso-date';
 import { localizedName } from '../../shared/format/names';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { AttendanceOutbox } from '../attendance-outbox';
 import { OutboxStatusComponent } from '../outbox-status/outbox-status.component';
 import { normalizeSheet } from '../sheet-comparison';
@@ -46,15 +39,13 @@ const MARK_BUTTONS: readonly { status: AttendanceStatus; labelKey: string; tone:
 @Component({
   selector: 'app-attendance',
   imports: [
-    DataFreshnessComponent,
-    DataStateComponent,
-    BackButtonLabel,
-    IonBackButton,
-    OfflineBannerComponent,
+    IonButton,
+    IonFooter,
+    IonSpinner,
     OutboxStatusComponent,
+    ScreenComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './attendance.page.html',
   styleUrl: './attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -123,12 +114,6 @@ export class AttendancePage {
   );
 
   constructor() {
-    definePageElements();
-    defineButton();
-    defineFooter();
-    defineRefresherContent();
-    defineSpinner();
-
     // The marks follow the sheet and the queued copy, unless the teacher has unsaved marks.
     effect(() => {
       const sheet = this.sheet();

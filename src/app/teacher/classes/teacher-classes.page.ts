@@ -1,25 +1,15 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/common';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ScreenBarComponent } from '../../shared/screen-bar/screen-bar.component';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
 import { BadgeComponent } from '../../shared/badge/badge.component';
-import { DataFreshnessComponent } from '../../shared/data-freshness/data-freshness.component';
-import { DataStateComponent } from '../../shared/data-state/data-state.component';
 import { LangToggleComponent } from '../../shared/lang-toggle/lang-toggle.component';
 import { LogoutButtonComponent } from '../../shared/logout-button/logout-button.component';
 import { SettingsButtonComponent } from '../../shared/settings-button/settings-button.component';
-import { OfflineBannerComponent } from '../../shared/offline-banner/offline-banner.component';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 import { OutboxStatusComponent } from '../outbox-status/outbox-status.component';
 import { TeacherApi } from '../teacher-api';
 import { type ClassGroup, groupByClass, subjectsLabel } from './class-groups';
@@ -28,18 +18,15 @@ import { type ClassGroup, groupByClass, subjectsLabel } from './class-groups';
 @Component({
   selector: 'app-teacher-classes',
   imports: [
-    ScreenBarComponent,
     BadgeComponent,
-    DataFreshnessComponent,
-    DataStateComponent,
+    IonButton,
     LangToggleComponent,
     LogoutButtonComponent,
-    SettingsButtonComponent,
-    OfflineBannerComponent,
     OutboxStatusComponent,
+    ScreenComponent,
+    SettingsButtonComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './teacher-classes.page.html',
   styleUrl: './teacher-classes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,11 +54,6 @@ export class TeacherClassesPage {
       subjects: group.subjects.length > 0 ? subjectsLabel(group, locale) : '',
     }));
   });
-
-  constructor() {
-    defineContent();
-    defineButton();
-  }
 
   open(group: ClassGroup): void {
     void this.nav.navigateForward(['/teacher/attendance', group.classRoomId]);

@@ -1,11 +1,5 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-} from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../core/i18n/locale.service';
 import { AttendanceOutbox } from '../attendance-outbox';
@@ -17,8 +11,7 @@ const isolated = (text: string) => `\u2066${text}\u2069`;
 /** How many sheets wait to be sent, and what became of those the last syncs replayed. */
 @Component({
   selector: 'app-outbox-status',
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonButton, TranslatePipe],
   template: `
     <!-- Both regions stay in the page so that each change is announced. -->
     <div class="region" role="status" aria-live="polite">
@@ -60,8 +53,4 @@ export class OutboxStatusComponent {
       params: { date: wrap(outcome.date), classRoom: wrap(outcome.classRoomLabel) },
     }));
   });
-
-  constructor() {
-    defineButton();
-  }
 }

@@ -1,21 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { CommunicationApi } from '../../communication/communication-api';
-import {
-  TIMETABLE_SCREEN_IMPORTS,
-  TIMETABLE_SCREEN_TEMPLATE,
-  timetableIsEmpty,
-} from '../../communication/timetable-day-list/timetable-screen';
-import { SCREEN_FRAME_SCHEMAS, defineScreenFrame } from '../../communication/screen-frame';
+import { TimetableDayListComponent } from '../../communication/timetable-day-list/timetable-day-list.component';
+import { timetableIsEmpty } from '../../communication/timetable-day-list/timetable-empty';
 import { CacheKeys } from '../../core/offline/cache-keys';
 import { screenData } from '../../core/offline/screen-data';
+import { ScreenComponent } from '../../shared/screen/screen.component';
 
 /** The teacher's own week: each lesson with its class and room, never the teacher. */
 @Component({
   selector: 'app-teacher-timetable',
-  imports: TIMETABLE_SCREEN_IMPORTS,
-  schemas: SCREEN_FRAME_SCHEMAS,
-  template: TIMETABLE_SCREEN_TEMPLATE,
-  styleUrl: '../../communication/communication-page.scss',
+  imports: [ScreenComponent, TimetableDayListComponent],
+  template: `
+    <app-screen
+      titleKey="timetable.myTitle"
+      backHref="/teacher/classes"
+      [data]="data"
+      emptyTitle="timetable.empty"
+      keyboardScroll
+    >
+      <app-timetable-day-list [slots]="slots()" [showClassRoom]="true" />
+    </app-screen>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherTimetablePage {
@@ -30,13 +35,4 @@ export class TeacherTimetablePage {
     isEmpty: timetableIsEmpty,
   });
   readonly slots = computed(() => this.data.main.value()?.slots ?? []);
-  protected readonly titleKey = 'timetable.myTitle';
-  protected readonly showTeacher = false;
-  protected readonly showClassRoom = true;
-  protected readonly subtitle = () => null;
-  protected readonly backHref = () => '/teacher/classes';
-
-  constructor() {
-    defineScreenFrame();
-  }
 }

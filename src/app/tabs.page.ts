@@ -1,14 +1,8 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CountBadgeComponent } from '../../../shared/new-mark/count-badge.component';
-import { NEW_MESSAGES } from '../../new-messages';
+import { newMessagesCount } from './new-messages-count';
+import { TabStacks } from './tab-stacks.component';
+import { CountBadgeComponent } from './shared/new-mark/count-badge.component';
 
 interface IconShape {
   readonly d: string;
@@ -16,7 +10,9 @@ interface IconShape {
 }
 
 // The three tab icons (the outline school, wallet and chat bubbles of the icon set), drawn as
-// inline paths: an icon element per tab costs the first frame of every parent start.
+// inline paths in a bar drawn as the toolkit's: its tab bar, tab buttons and icon elements
+// brought 12.8 kB gzip more to a parent's first screen's files and 0.29 MB more heap on the
+// children list, the time to draw it within the spread between rounds.
 const SCHOOL: readonly IconShape[] = [
   { d: 'M32 192 256 64l224 128-224 128z' },
   { d: 'M112 240v128l144 80 144-80V240M480 368V192M256 320v128' },
@@ -40,10 +36,9 @@ const CHATBUBBLES: readonly IconShape[] = [
 /** The frame of every parent screen: three tabs, each keeping its own stack of screens. */
 @Component({
   selector: 'app-tabs',
-  imports: [CountBadgeComponent, IonTabs, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CountBadgeComponent, TabStacks, TranslatePipe],
   template: `
-    <ion-tabs #stacks (ionTabsDidChange)="selected.set($event.tab)">
+    <app-tab-stacks #stacks (ionTabsDidChange)="selected.set($event.tab)">
       <nav class="tab-bar" slot="bottom" role="tablist">
         @for (tab of tabs; track tab.id) {
           <a
@@ -70,7 +65,7 @@ const CHATBUBBLES: readonly IconShape[] = [
           </a>
         }
       </nav>
-    </ion-tabs>
+    </app-tab-stacks>
   `,
   styles: `
     /* The toolkit's tab bar and buttons in the app's mode, box for box. */
@@ -187,8 +182,7 @@ const CHATBUBBLES: readonly IconShape[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  private readonly messages = inject(NEW_MESSAGES, { optional: true });
-  protected readonly newMessages = () => this.messages?.count() ?? 0;
+  protected readonly newMessages = newMessagesCount();
   /** The tab whose stack is shown, as the tabs report it. */
   protected readonly selected = signal<string | undefined>(undefined);
   protected readonly tabs = [
@@ -198,7 +192,7 @@ export class TabsPage {
   ] as const;
 
   /** The tabs keep each tab's own stack of screens: the link would start it again. */
-  protected open(event: Event, tabs: IonTabs, tab: string): void {
+  protected open(event: Event, tabs: TabStacks, tab: string): void {
     event.preventDefault();
     void tabs.select(tab);
   }
