@@ -19,12 +19,7 @@ import { optimizeChunks } from './optimize-chunks.mjs';
  * The order holds: the minifier drops every comment, so the compile hints come after it.
  * @type {readonly BuildStep[]}
  */
-export const BUILD_STEPS = Object.freeze([
-  optimizeChunks,
-  minifyAgain,
-  firstScreens,
-  compileHints,
-]);
+export const BUILD_STEPS = Object.freeze([optimizeChunks, minifyAgain, firstScreens, compileHints]);
 
 /** The steps that `leaveOut` (NORAVEL_BUILD_LEAVE_OUT, a comma list) names; fails on a name no step has. */
 export function stepsLeftOut(leaveOut = '') {
