@@ -15,17 +15,22 @@ async function text(request: APIRequestContext, file: string) {
   return answer.text();
 }
 
-/** The files the first screens' script announces for `hint`, as a page would run it. */
-function announcedFor(script: string, hint: string): string[] {
+/** The files the first screens' script announces for `hint` at `path`, as a page would run it. */
+function announcedFor(script: string, hint: string, path = '/'): string[] {
   const links: string[] = [];
   const document = {
     createElement: () => ({}),
     head: { appendChild: (link: { href: string }) => links.push(link.href) },
   };
   const localStorage = { getItem: () => hint };
-  new Function('document', 'localStorage', script)(document, localStorage);
+  new Function('document', 'localStorage', 'location', script)(document, localStorage, {
+    pathname: path,
+  });
   return links;
 }
+
+/** A child's page of the real routes, where a tapped notice or a reload lands. */
+const CHILD_PAGE = '/tabs/children/7';
 
 /**
  * The build the browser tests are served, read as the build's steps read it. It fails on its
@@ -61,6 +66,11 @@ test.describe('the built app', () => {
         );
       }
     }
+    // A start on a child's page brings the child's screen with the parent's home.
+    const detail = graph.routeChunk('ChildDetailPage');
+    const atChild = announcedFor(script, 'parent', CHILD_PAGE);
+    expect(atChild).toEqual(expect.arrayContaining([detail, ...announcedFor(script, 'parent')]));
+    expect(announcedFor(script, 'parent')).not.toContain(detail);
   });
 
   test('every module is minified again, and the first files compiled as read', async ({
@@ -71,6 +81,7 @@ test.describe('the built app', () => {
     const first = new Set([
       ...graph.startupFiles,
       ...Object.keys(FIRST_SCREENS).flatMap((screen) => announcedFor(script, screen)),
+      ...announcedFor(script, 'parent', CHILD_PAGE),
     ]);
     let builtBytes = 0;
     let servedBytes = 0;

@@ -5,13 +5,19 @@
 // compiled code stays in memory whether it runs or not.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstScreenFiles } from './first-screens.mjs';
+import { deepScreenFiles, firstScreenFiles } from './first-screens.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The start-up files and every first screen's files of `graph`. */
+/** The start-up files and every first screen's files of `graph`, the deep ones' too. */
 export function startupFiles(graph) {
-  return [...new Set([...graph.startupFiles, ...Object.values(firstScreenFiles(graph)).flat()])];
+  return [
+    ...new Set([
+      ...graph.startupFiles,
+      ...Object.values(firstScreenFiles(graph)).flat(),
+      ...deepScreenFiles(graph).flatMap((deep) => deep.files),
+    ]),
+  ];
 }
 
 /** `code` with the hint at its head, once. */

@@ -5,7 +5,7 @@ import { readBuiltGraph } from './built-graph.mjs';
 import { COMPILE_HINT, compileHints } from './compile-hints.mjs';
 
 describe('compile hints', () => {
-  it('marks the start-up files and the first screens’ files, once, and no screen further on', async () => {
+  it('marks the start-up files, the first screens’ and the deep screens’ files, once, and no screen further on', async () => {
     const { outputDir, read } = builtFixture(APP);
     const graph = readBuiltGraph(outputDir, ENTRY);
     const marked = await compileHints.rewrite(graph);
@@ -19,6 +19,8 @@ describe('compile hints', () => {
         'chunk-deep.js',
         'chunk-tabs.js',
         'chunk-children.js',
+        'chunk-detail.js',
+        'chunk-fee.js',
         'chunk-classes.js',
       ].sort(),
     );

@@ -17,6 +17,16 @@ export const FIRST_SCREENS = {
 export const FIRST_SCREENS_SCRIPT = 'first-screens.js';
 
 /**
+ * Where a start may land beyond a home: a tapped notice or a reload opens a child's page. At
+ * such an address (a pattern of the page's path), that screen's files come too, with the
+ * hinted home's. `e2e/built-files.test.ts` runs the script at a child's address of the real
+ * routes, so a route that moves fails it.
+ */
+export const DEEP_SCREENS = [
+  { hint: 'parent', address: '^/tabs/children/[^/]+$', exports: ['ChildDetailPage'] },
+];
+
+/**
  * Each first screen's files in `graph`: the chunks its routes load and all they import
  * statically, less the start-up files, which the page loads already.
  */
@@ -39,11 +49,25 @@ export function firstScreenFiles(graph, screens = FIRST_SCREENS) {
 }
 
 /**
- * The script that announces one first screen's files, chosen by the hint; a missing or odd
- * hint means the sign-in screen, where every first start lands.
+ * The deep screens' files in `graph`, each less the start-up files and its home's: `{ hint,
+ * address, files }`.
  */
-export function firstScreensScript(map) {
-  return `(function(){var m=${JSON.stringify(map)},h;try{h=localStorage.getItem("nv.firstScreen")}catch(e){}var f=Object.prototype.hasOwnProperty.call(m,h)?m[h]:m.login;for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})();\n`;
+export function deepScreenFiles(graph, deep = DEEP_SCREENS, homes = firstScreenFiles(graph)) {
+  return deep.map(({ hint, address, exports }) => {
+    const [own] = Object.values(firstScreenFiles(graph, { [hint]: exports }));
+    const home = new Set(homes[hint] ?? []);
+    return { hint, address, files: own.filter((file) => !home.has(file)) };
+  });
+}
+
+/**
+ * The script that announces one first screen's files, chosen by the hint (a missing or odd
+ * hint means the sign-in screen, where every first start lands), and a deep screen's at its
+ * address.
+ */
+export function firstScreensScript(map, deep = []) {
+  const deepList = deep.map(({ hint, address, files }) => ({ h: hint, a: address, f: files }));
+  return `(function(){var m=${JSON.stringify(map)},d=${JSON.stringify(deepList)},h;try{h=localStorage.getItem("nv.firstScreen")}catch(e){}if(!Object.prototype.hasOwnProperty.call(m,h))h="login";var f=m[h].slice();for(var j=0;j<d.length;j++)if(d[j].h===h&&new RegExp(d[j].a).test(location.pathname))f=f.concat(d[j].f);for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})();\n`;
 }
 
 /**
@@ -65,9 +89,10 @@ export const firstScreens = {
   async rewrite(graph) {
     const index = join(graph.browserDir, 'index.html');
     const html = readFileSync(index, 'utf8');
+    const homes = firstScreenFiles(graph);
     writeFileSync(
       join(graph.browserDir, FIRST_SCREENS_SCRIPT),
-      firstScreensScript(firstScreenFiles(graph)),
+      firstScreensScript(homes, deepScreenFiles(graph, DEEP_SCREENS, homes)),
     );
     writeFileSync(index, withFirstScreensScript(html, graph.main));
     return [FIRST_SCREENS_SCRIPT, 'index.html'];

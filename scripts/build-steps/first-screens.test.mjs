@@ -5,6 +5,7 @@ import { APP, APP_PAGE, ENTRY, builtFixture } from './testing/built-fixture.mjs'
 import { readBuiltGraph } from './built-graph.mjs';
 import {
   FIRST_SCREENS_SCRIPT,
+  deepScreenFiles,
   firstScreenFiles,
   firstScreens,
   firstScreensScript,
@@ -41,8 +42,22 @@ describe('first screens preloads', () => {
     assert.throws(() => firstScreenFiles(eager), /LoginPage comes with the start-up files/);
   });
 
-  /** Runs the script with a stored hint; returns the files it announced. */
-  const announcedFor = (hint) => {
+  it("lists a deep screen's own files, less the start-up files and its home's", () => {
+    assert.deepEqual(deepScreenFiles(graph), [
+      {
+        hint: 'parent',
+        address: '^/tabs/children/[^/]+$',
+        files: ['chunk-detail.js', 'chunk-fee.js'],
+      },
+    ]);
+    assert.throws(
+      () => deepScreenFiles(graph, [{ hint: 'parent', address: '^/x$', exports: ['GonePage'] }]),
+      /GonePage/,
+    );
+  });
+
+  /** Runs the script with a stored hint at `path`; returns the files it announced. */
+  const announcedFor = (hint, path = '/') => {
     const links = [];
     const document = {
       createElement: () => ({}),
@@ -57,8 +72,11 @@ describe('first screens preloads', () => {
     new Function(
       'document',
       'localStorage',
-      firstScreensScript({ login: ['a.js'], parent: ['b.js', 'c.js'] }),
-    )(document, localStorage);
+      'location',
+      firstScreensScript({ login: ['a.js'], parent: ['b.js', 'c.js'] }, [
+        { hint: 'parent', address: '^/tabs/children/[^/]+$', files: ['d.js'] },
+      ]),
+    )(document, localStorage, { pathname: path });
     return links;
   };
 
@@ -66,6 +84,21 @@ describe('first screens preloads', () => {
     assert.deepEqual(announcedFor('parent'), ['modulepreload b.js', 'modulepreload c.js']);
     for (const hint of [null, 'constructor', '__proto__', 'x', new Error('denied')]) {
       assert.deepEqual(announcedFor(hint), ['modulepreload a.js'], String(hint));
+    }
+  });
+
+  it('announces a deep screen at its address, after its home, for its own hint only', () => {
+    assert.deepEqual(announcedFor('parent', '/tabs/children/7'), [
+      'modulepreload b.js',
+      'modulepreload c.js',
+      'modulepreload d.js',
+    ]);
+    for (const [hint, path] of [
+      ['parent', '/tabs/children/7/payments'],
+      ['parent', '/tabs/children'],
+      ['login', '/tabs/children/7'],
+    ]) {
+      assert.ok(!announcedFor(hint, path).includes('modulepreload d.js'), `${hint} ${path}`);
     }
   });
 
@@ -83,7 +116,10 @@ describe('first screens preloads', () => {
     const { outputDir, read } = builtFixture(APP, { 'index.html': APP_PAGE });
     const changed = await firstScreens.rewrite(readBuiltGraph(outputDir, ENTRY));
     assert.deepEqual(changed, [FIRST_SCREENS_SCRIPT, 'index.html']);
-    assert.equal(read(FIRST_SCREENS_SCRIPT), firstScreensScript(firstScreenFiles(graph)));
+    assert.equal(
+      read(FIRST_SCREENS_SCRIPT),
+      firstScreensScript(firstScreenFiles(graph), deepScreenFiles(graph)),
+    );
     assert.match(read('index.html'), /^<script src="first-screens\.js" async><\/script>/);
   });
 

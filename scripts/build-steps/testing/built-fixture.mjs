@@ -48,6 +48,7 @@ export const APP = {
       loader('chunk-tabs.js', 'TabsPage'),
       loader('chunk-tabs.js', 'tabRoutes'),
       loader('chunk-children.js', 'ChildrenPage'),
+      loader('chunk-detail.js', 'ChildDetailPage'),
       loader('chunk-classes.js', 'TeacherClassesPage'),
       loader('chunk-pay.js', 'PayPage'),
     ].join(',')}];`,
@@ -56,6 +57,7 @@ export const APP = {
       'chunk-login.js',
       'chunk-tabs.js',
       'chunk-children.js',
+      'chunk-detail.js',
       'chunk-classes.js',
       'chunk-pay.js',
     ],
@@ -76,6 +78,12 @@ export const APP = {
     imports: ['chunk-shared.js'],
     exports: ['ChildrenPage'],
   },
+  'chunk-detail.js': {
+    code: 'import"./chunk-shared.js";import"./chunk-fee.js";export const ChildDetailPage=1;',
+    imports: ['chunk-shared.js', 'chunk-fee.js'],
+    exports: ['ChildDetailPage'],
+  },
+  'chunk-fee.js': { code: '' },
   'chunk-classes.js': {
     code: 'export const TeacherClassesPage=1;',
     exports: ['TeacherClassesPage'],
