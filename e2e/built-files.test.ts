@@ -73,6 +73,31 @@ test.describe('the built app', () => {
     expect(announcedFor(script, 'parent')).not.toContain(detail);
   });
 
+  test('brings on each first screen only the toolkit elements it draws', async ({ request }) => {
+    // The tab shell's stacks without the toolkit's list of every component, the drawn tab bar
+    // and the frame's deferred parts keep the rest (buttons, refresher, back button, footer…)
+    // off a first start. A toolkit upgrade or a change that pulls one in fails here.
+    const drawnFirst = ['ion-app', 'ion-content', 'ion-router-outlet', 'ion-spinner'];
+    const expected: [hint: string, path: string, elements: string[]][] = [
+      ['login', '/', drawnFirst],
+      ['parent', '/', drawnFirst],
+      ['teacher', '/', [...drawnFirst, 'ion-button']],
+      ['parent', CHILD_PAGE, [...drawnFirst, 'ion-button']],
+    ];
+    const graph = builtGraph();
+    const script = await text(request, FIRST_SCREENS_SCRIPT);
+    for (const [hint, path, elements] of expected) {
+      const files = [...graph.startupFiles, ...announcedFor(script, hint, path)];
+      const toolkitElements = new Set(
+        files
+          .flatMap((file) => graph.sourcesOf(file))
+          .map((source) => /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1])
+          .filter((element) => element !== undefined),
+      );
+      expect([...toolkitElements].sort(), `${hint} at ${path}`).toEqual([...elements].sort());
+    }
+  });
+
   test('every module is minified again, and the first files compiled as read', async ({
     request,
   }) => {

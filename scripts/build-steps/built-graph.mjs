@@ -24,7 +24,8 @@ export class BuiltGraph {
   /**
    * @param {string} browserDir the folder the app is served from
    * @param {Record<string, {imports?: {path: string, kind: string}[], exports?: string[],
-   *   entryPoint?: string, bytes?: number}>} outputs the stats' outputs, by file
+   *   entryPoint?: string, bytes?: number, inputs?: Record<string, unknown>}>} outputs the
+   *   stats' outputs, by file
    * @param {string} entryPoint the app's entry point, as the stats name it
    */
   constructor(browserDir, outputs, entryPoint) {
@@ -44,6 +45,7 @@ export class BuiltGraph {
             exports: output.exports ?? [],
             entryPoint: output.entryPoint,
             bytes: output.bytes ?? 0,
+            sources: Object.keys(output.inputs ?? {}),
           },
         ]),
     );
@@ -87,6 +89,11 @@ export class BuiltGraph {
     if (chunks.length === 0) throw new Error(`no route loads ${exported}`);
     if (chunks.length > 1) throw new Error(`${exported} is loaded from ${chunks.join(' and ')}`);
     return chunks[0];
+  }
+
+  /** The source files, the packages' included, whose code the builder put in `file`. */
+  sourcesOf(file) {
+    return this.outputs.get(file)?.sources ?? [];
   }
 
   /** The size of `file` as the builder wrote it, before the build's own steps. */

@@ -38,6 +38,14 @@ describe('the built graph', () => {
     assert.throws(() => doubled.routeChunk('LoginPage'), /LoginPage is loaded from/);
   });
 
+  it('knows the sources each file holds', () => {
+    assert.deepEqual(graph.sourcesOf('chunk-start.js'), [
+      'src/app/core/startup.ts',
+      'node_modules/@ionic/core/components/ion-app.js',
+    ]);
+    assert.deepEqual(graph.sourcesOf('chunk-tabs.js'), []);
+  });
+
   it('reads the entry point the project builds', () => {
     assert.equal(appEntryPoint(), 'src/main.ts');
   });

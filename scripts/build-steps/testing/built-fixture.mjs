@@ -7,7 +7,7 @@ import { STATS_FILE } from '../built-graph.mjs';
 export const ENTRY = 'src/main.ts';
 
 /**
- * Writes `modules` ({ file: { code, imports, lazy, exports, entryPoint } }) and `files` (any
+ * Writes `modules` ({ file: { code, imports, lazy, exports, entryPoint, sources } }) and `files` (any
  * other file, by name) into a new output folder; returns it with a reader of its built files.
  */
 export function builtFixture(modules, files = {}) {
@@ -24,6 +24,7 @@ export function builtFixture(modules, files = {}) {
         ...(module.lazy ?? []).map((path) => ({ path, kind: 'dynamic-import' })),
       ],
       exports: module.exports ?? [],
+      inputs: Object.fromEntries((module.sources ?? []).map((source) => [source, {}])),
       ...(module.entryPoint ? { entryPoint: module.entryPoint } : {}),
     };
   }
@@ -62,7 +63,11 @@ export const APP = {
       'chunk-pay.js',
     ],
   },
-  'chunk-start.js': { code: 'export const t=1;', exports: ['t'] },
+  'chunk-start.js': {
+    code: 'export const t=1;',
+    exports: ['t'],
+    sources: ['src/app/core/startup.ts', 'node_modules/@ionic/core/components/ion-app.js'],
+  },
   'chunk-login.js': {
     code: 'import{s}from"./chunk-shared.js";import"./main-A.js";export const LoginPage=s;',
     imports: ['chunk-shared.js', 'main-A.js'],
