@@ -191,16 +191,23 @@ test.describe('a session the server ends', () => {
     page,
     context,
   }) => {
+    /**
+     * The tab's own fetch of its classes, accepted by the server. A screen draws from the device
+     * first, so what is shown says nothing of the fetch: each step waits for the answer itself.
+     */
+    const classesFetched = (tab: Page) =>
+      tab.waitForResponse(
+        (answer) => new URL(answer.url()).pathname === '/api/v1/my/assignments' && answer.ok(),
+      );
     // Tokens this short lapse at once: every request of either tab renews first.
     await api.tokenLifetime(20);
     await signInTeacher(page);
     const other = await context.newPage();
-    await other.goto('/teacher/classes');
+    await Promise.all([classesFetched(other), other.goto('/teacher/classes')]);
     await expect(other.getByRole('button', { name: /CM2 A/ })).toBeVisible();
 
     await api.clearRequests();
-    await Promise.all([page.reload(), other.reload()]);
-    await expect.poll(servedAssignments).toBeGreaterThanOrEqual(2);
+    await Promise.all([classesFetched(page), classesFetched(other), page.reload(), other.reload()]);
     const spent = (await api.requests('/api/v1/auth/refresh')).map(
       (renewal) => (renewal.body as { refreshToken: string }).refreshToken,
     );
@@ -208,11 +215,8 @@ test.describe('a session the server ends', () => {
     expect(new Set(spent).size).toBe(spent.length);
 
     // The session goes on in both.
-    await api.clearRequests();
-    await other.reload();
-    await expect.poll(servedAssignments).toBe(1);
-    await page.reload();
-    await expect.poll(servedAssignments).toBe(2);
+    await Promise.all([classesFetched(other), other.reload()]);
+    await Promise.all([classesFetched(page), page.reload()]);
     await expect(page).toHaveURL(/\/teacher\/classes$/);
     await expect(other).toHaveURL(/\/teacher\/classes$/);
     expect(await api.requests('/api/v1/auth/logout')).toEqual([]);
