@@ -91,6 +91,16 @@ async function servedAssignments() {
   return requests.filter((request) => request.authorized).length;
 }
 
+/**
+ * The tab's own fetch of its classes, accepted by the server. A screen draws from the device
+ * first, so what is shown says nothing of the fetch: a step that counts requests next waits for
+ * this answer itself, lest the fetch land after the count was cleared.
+ */
+const classesFetched = (tab: Page) =>
+  tab.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === '/api/v1/my/assignments' && answer.ok(),
+  );
+
 test.describe('a session the server ends', () => {
   test('a refresh token used twice ends the session: the teacher is signed out at the next renewal, the thief too, and the queued sheet leaves at the next sign-in', async ({
     page,
@@ -167,7 +177,9 @@ test.describe('a session the server ends', () => {
       const { now } = await api.advanceClock(days * DAY);
       await page.clock.setSystemTime(now);
     };
+    const signedIn = classesFetched(page);
     await signInTeacher(page);
+    await signedIn;
     // Every 29 days the teacher opens the app: the access token has lapsed, the renewal works.
     for (let renewal = 1; renewal <= 3; renewal += 1) {
       await letDaysPass(29);
@@ -191,14 +203,6 @@ test.describe('a session the server ends', () => {
     page,
     context,
   }) => {
-    /**
-     * The tab's own fetch of its classes, accepted by the server. A screen draws from the device
-     * first, so what is shown says nothing of the fetch: each step waits for the answer itself.
-     */
-    const classesFetched = (tab: Page) =>
-      tab.waitForResponse(
-        (answer) => new URL(answer.url()).pathname === '/api/v1/my/assignments' && answer.ok(),
-      );
     // Tokens this short lapse at once: every request of either tab renews first.
     await api.tokenLifetime(20);
     await signInTeacher(page);
